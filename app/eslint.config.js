@@ -1,0 +1,72 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Platform libraries are reached only through src/platform.
+const platformLibraries = [
+  'react-native-mmkv',
+  'firebase',
+  'firebase/*',
+  '@react-native-firebase/*',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-sharing',
+  'expo-media-library',
+  'expo-media-library/*',
+  'expo-screen-capture',
+  'expo-tracking-transparency',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-application',
+  'expo-device',
+  'expo-intent-launcher',
+  'expo-linking',
+  'expo-updates',
+  'expo-apple-authentication',
+  'react-native-view-shot',
+  'react-native-google-mobile-ads',
+  '@react-native-google-signin/*',
+  'react-native-youtube-iframe',
+  'react-native-webview',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'dist-android/*', '.expo/*', 'coverage/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: platformLibraries,
+              message: 'Platform libraries are used only behind a port in src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          // identity tokens, passwords and secrets never reach a log
+          selector:
+            'CallExpression[callee.object.name=/^(log|console)$/] :matches(Identifier[name=/token|password|secret/i], MemberExpression[property.name=/token|password|secret/i])',
+          message: 'Do not log tokens, passwords or secrets.',
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,17 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['./jest/setup.ts'],
+  moduleNameMapper: {
+    // nitro throws at import under jest; mmkv switches to its own in-memory mock there
+    '^react-native-nitro-modules$': '<rootDir>/jest/mocks/react-native-nitro-modules.ts',
+  },
+  transform: {
+    '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }],
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-mmkv|react-native-nitro-modules|@shopify/flash-list|firebase|@firebase|idb))',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
+  clearMocks: true,
+};
