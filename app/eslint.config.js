@@ -35,7 +35,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-android/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-android/*', '.expo/*', 'coverage/*', '**/*.json'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,10 +1,13 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: './jest/environment.js',
   setupFiles: ['./jest/setup.ts'],
   moduleNameMapper: {
     // nitro throws at import under jest; mmkv switches to its own in-memory mock there
     '^react-native-nitro-modules$': '<rootDir>/jest/mocks/react-native-nitro-modules.ts',
+    // native Firebase modules cannot load under jest
+    '^@react-native-firebase/auth$': '<rootDir>/jest/mocks/react-native-firebase-auth.ts',
   },
   transform: {
     '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }],

@@ -108,7 +108,11 @@ export function readConfig(env: Env, os: string = Platform.OS): Config {
     return value as T;
   };
 
-  const backendMode = oneOf<BackendMode>('EXPO_PUBLIC_BACKEND_MODE', ['local', 'production'], 'local');
+  const backendMode = oneOf<BackendMode>(
+    'EXPO_PUBLIC_BACKEND_MODE',
+    ['local', 'production'],
+    'local',
+  );
 
   const httpUrl = (name: string, fallback: string): string => {
     const value = text(name, fallback);

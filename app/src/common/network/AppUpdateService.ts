@@ -1,0 +1,69 @@
+import { config } from '../../config';
+import { createHttpClient, type HttpClient } from '../../platform/http';
+import { log } from '../../platform/log';
+import { AppVersionResponse } from '../model/AppVersionResponse';
+import { describe, isJsonObject } from '../model/json';
+import { bodyText, endpoint, errorText, SUCCESS } from './http';
+
+function versionParts(version: string): number[] {
+  return version.split('.').map((part) => {
+    if (!/^[+-]?\d+$/.test(part)) throw new Error(`Invalid version part "${part}" in "${version}"`);
+    return Number(part);
+  });
+}
+
+/** The version check against the backend's latest published version. */
+export class AppUpdateService {
+  constructor(
+    private readonly http: HttpClient = createHttpClient(),
+    private readonly baseUrl: string = config.apiBaseUrl,
+  ) {}
+
+  /** The latest published version, or null; sent without any API header. */
+  async getAppVersion(): Promise<AppVersionResponse | null> {
+    try {
+      const res = await this.http.get(endpoint(this.baseUrl, '/app-version/public'));
+      if (res.status !== SUCCESS) {
+        log.debug(`Failed to get app version: ${res.status}`);
+        return null;
+      }
+      log.debug(`App version response: ${bodyText(res.data)}`);
+      if (!isJsonObject(res.data)) {
+        log.debug(`Error: Expected Map<String, dynamic> but got ${describe(res.data)}`);
+        return null;
+      }
+      try {
+        return AppVersionResponse.fromJson(res.data);
+      } catch (error) {
+        log.debug(`Error parsing app version response: ${errorText(error)}`);
+        for (const [key, value] of Object.entries(res.data)) {
+          log.debug(`Key: ${key}, Value: ${bodyText(value)}, Type: ${describe(value)}`);
+        }
+        return null;
+      }
+    } catch (error) {
+      log.debug(`Error getting app version: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * True when `latest` names a higher version than `current`. Parts are compared as numbers,
+   * the shorter list padded with zeros; a part that is not a number throws.
+   */
+  static isUpdateRequired(current: string, latest: string): boolean {
+    const a = versionParts(current);
+    const b = versionParts(latest);
+    const length = Math.max(a.length, b.length);
+    for (let i = 0; i < length; i++) {
+      const x = a[i] ?? 0;
+      const y = b[i] ?? 0;
+      if (x !== y) return x < y;
+    }
+    return false;
+  }
+
+  isUpdateRequired(current: string, latest: string): boolean {
+    return AppUpdateService.isUpdateRequired(current, latest);
+  }
+}

@@ -1,0 +1,55 @@
+import { readConfig } from './config';
+
+describe('readConfig', () => {
+  it('has working defaults', () => {
+    const config = readConfig({}, 'android');
+    expect(config).toMatchObject({
+      backendMode: 'local',
+      apiBaseUrl: 'http://127.0.0.1:8787',
+      imageBaseUrl: 'http://127.0.0.1:8787/images/',
+      clientKey: 'kqzt',
+      localLiveResultsUrl: 'ws://127.0.0.1:8787/live/results',
+      authEmulatorUrl: 'http://127.0.0.1:9099',
+    });
+    expect(config.adUnits.rewarded).toBe('ca-app-pub-3940256099942544/5224354917');
+    expect(readConfig({}, 'ios').adUnits.rewarded).toBe('ca-app-pub-3940256099942544/1712485313');
+  });
+
+  it('takes the given values', () => {
+    const config = readConfig({
+      EXPO_PUBLIC_BACKEND_MODE: 'production',
+      EXPO_PUBLIC_API_BASE_URL: 'https://api.dodizir.test/api',
+      EXPO_PUBLIC_IMAGE_BASE_URL: 'https://cdn.dodizir.test/img/',
+      EXPO_PUBLIC_CLIENT_KEY: 'abcd',
+      EXPO_PUBLIC_AD_UNIT_BANNER: 'ca-app-pub-1/2',
+    });
+    expect(config).toMatchObject({
+      backendMode: 'production',
+      apiBaseUrl: 'https://api.dodizir.test/api',
+      imageBaseUrl: 'https://cdn.dodizir.test/img/',
+      clientKey: 'abcd',
+    });
+    expect(config.adUnits.banner).toBe('ca-app-pub-1/2');
+  });
+
+  it.each([
+    [{ EXPO_PUBLIC_API_BASE_URL: 'api.dodizir.test' }, 'EXPO_PUBLIC_API_BASE_URL'],
+    [{ EXPO_PUBLIC_API_BASE_URL: '/api' }, 'EXPO_PUBLIC_API_BASE_URL'],
+    [{ EXPO_PUBLIC_API_BASE_URL: 'https://api.test/' }, 'EXPO_PUBLIC_API_BASE_URL'],
+    [
+      { EXPO_PUBLIC_BACKEND_MODE: 'production', EXPO_PUBLIC_API_BASE_URL: 'http://api.test' },
+      'EXPO_PUBLIC_API_BASE_URL',
+    ],
+    [{ EXPO_PUBLIC_IMAGE_BASE_URL: 'https://cdn.test/img' }, 'EXPO_PUBLIC_IMAGE_BASE_URL'],
+    [{ EXPO_PUBLIC_IMAGE_BASE_URL: 'img/' }, 'EXPO_PUBLIC_IMAGE_BASE_URL'],
+    [{ EXPO_PUBLIC_BACKEND_MODE: 'staging' }, 'EXPO_PUBLIC_BACKEND_MODE'],
+    [
+      { EXPO_PUBLIC_LOCAL_LIVE_RESULTS_URL: 'http://127.0.0.1/live' },
+      'EXPO_PUBLIC_LOCAL_LIVE_RESULTS_URL',
+    ],
+    [{ EXPO_PUBLIC_AD_SANDBOX_FILL: 'maybe' }, 'EXPO_PUBLIC_AD_SANDBOX_FILL'],
+    [{ EXPO_PUBLIC_AD_SANDBOX_DELAY_MS: 'soon' }, 'EXPO_PUBLIC_AD_SANDBOX_DELAY_MS'],
+  ])('refuses %j, naming %s', (env, variable) => {
+    expect(() => readConfig(env)).toThrow(new RegExp(`^Invalid configuration: ${variable} `));
+  });
+});

@@ -1,0 +1,50 @@
+import { formatDate, getDate, getDateShort, months } from './dates';
+
+describe('getDate and getDateShort', () => {
+  it.each([
+    ['2024-03-05', '5 March 2024', '5/3/24'],
+    ['2009-11-20 18:30:00', '20 November 2009', '20/11/9'],
+    ['2000-01-01T00:00:00', '1 January 2000', '1/1/0'],
+    ['2024-03-05T10:20:30.000000Z', '5 March 2024', '5/3/24'],
+    ['2024-03-05T02:00:00+05:30', '4 March 2024', '4/3/24'],
+    ['2024-03-05T23:30:00-02:00', '6 March 2024', '6/3/24'],
+    ['2024-12-31T20:00:00-0400', '1 January 2025', '1/1/25'],
+    ['2024-02-29', '29 February 2024', '29/2/24'],
+  ])('%s → "%s", "%s"', (text, long, short) => {
+    expect(getDate(text)).toBe(long);
+    expect(getDateShort(text)).toBe(short);
+  });
+
+  it.each([
+    'null',
+    '',
+    'tomorrow',
+    '2024-13-01',
+    '2023-02-29',
+    '05-03-2024',
+    '2024-03-05T25:00:00',
+  ])('"%s" is not a date', (text) => {
+    expect(getDate(text)).toBe('');
+    expect(getDateShort(text)).toBe('');
+  });
+
+  it('never uses local time for a zoned date', () => {
+    // The same moment written in two zones gives the same UTC day.
+    expect(getDate('2024-03-05T01:00:00+05:30')).toBe(getDate('2024-03-04T19:30:00Z'));
+  });
+});
+
+describe('formatDate', () => {
+  it.each([
+    [new Date(2024, 2, 5), '05-03-2024'],
+    [new Date(2025, 0, 1), '01-01-2025'],
+    [new Date(2025, 11, 31, 23, 59), '31-12-2025'],
+  ])('%s → %s', (date, key) => {
+    expect(formatDate(date)).toBe(key);
+  });
+});
+
+it('lists the months in calendar order', () => {
+  expect(months).toHaveLength(12);
+  expect([months[0], months[2], months[11]]).toEqual(['January', 'March', 'December']);
+});

@@ -1,0 +1,28 @@
+// `npm test`: everything that can be checked, in one run. Installs what is missing first.
+import { spawnSync } from 'node:child_process';
+
+import { ensureInstalled, root } from './ensure-install.mjs';
+
+ensureInstalled();
+
+const steps = [
+  ['app: lint, type checks, unit and component tests, web and Android exports', ['test', '-w', 'app']],
+  ['server: type check and tests', ['test', '-w', 'server']],
+  ['e2e: journeys in Chromium', ['test', '-w', 'e2e']],
+];
+
+const failed = [];
+for (const [title, args] of steps) {
+  console.log(`\n=== ${title}`);
+  const started = Date.now();
+  const result = spawnSync('npm', args, { cwd: root, stdio: 'inherit' });
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  console.log(`=== ${result.status === 0 ? 'passed' : 'FAILED'} in ${seconds} s: ${title}`);
+  if (result.status !== 0) failed.push(title);
+}
+
+if (failed.length > 0) {
+  console.error(`\nFailed: ${failed.join('; ')}`);
+  process.exit(1);
+}
+console.log('\nAll tests passed.');
