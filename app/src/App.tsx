@@ -1,26 +1,94 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export const BRAND_COLOR = '#44004C';
+import { MainPage } from './common/view/MainPage';
+import { crashReports } from './platform/crash';
+import { onAppLeft } from './platform/outside';
+import { BRAND, theme } from './theme';
+import { DialogHost } from './utils/dialogs';
+import { ToastHost } from './utils/toast';
 
-export default function App() {
+export type RootStackParamList = {
+  Main: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const linking: LinkingOptions<RootStackParamList> = {
+  // Set by hand: the web build's own origin, and the app's scheme on phones.
+  prefixes: ['dodizir://'],
+  config: {
+    screens: {
+      Main: '',
+    },
+  },
+};
+
+/** Framework errors become non-fatal reports; the user never sees them. */
+class ReportingBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    crashReports.recordError(error, 'framework error');
+  }
+
+  override render() {
+    return this.state.failed ? <View style={styles.blank} /> : this.props.children;
+  }
+}
+
+function AppClosedPage() {
   return (
-    <View style={styles.screen}>
-      <View style={styles.appBar}>
-        <Text style={styles.title} accessibilityRole="header">
-          Dodizir
-        </Text>
-      </View>
+    <View style={styles.closed} testID="app-closed">
+      <Text style={styles.closedTitle}>Dodizir is closed</Text>
+      <Text style={styles.closedText}>You can close this tab now.</Text>
     </View>
   );
 }
 
+/** The root application: its only route "/" is the main screen. */
+export function RivurevApp() {
+  const [closed, setClosed] = useState(false);
+  useEffect(() => onAppLeft(() => setClosed(true)), []);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          {closed ? (
+            <AppClosedPage />
+          ) : (
+            <ReportingBoundary>
+              <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Dodizir' }}>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Main" component={MainPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <DialogHost />
+              <ToastHost />
+            </ReportingBoundary>
+          )}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export default RivurevApp;
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  appBar: {
-    height: 56,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: BRAND_COLOR,
-  },
-  title: { color: '#fff', fontSize: 20, fontWeight: '500' },
+  root: { flex: 1 },
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BRAND },
+  closedTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
+  closedText: { color: '#FFFFFF', fontSize: 14 },
 });

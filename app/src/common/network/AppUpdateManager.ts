@@ -1,0 +1,43 @@
+import { appInfo as defaultAppInfo, type AppInfo } from '../../platform/appInfo';
+import { log } from '../../platform/log';
+import type { AppVersionData } from '../model/AppVersionResponse';
+import { errorText } from './http';
+import { AppUpdateService } from './AppUpdateService';
+
+/** Opens the update dialog for a newer version; optional updates may be dismissed. */
+export type UpdateDialogOpener = (data: AppVersionData, mandatory: boolean) => void;
+
+const noDialogYet: UpdateDialogOpener = (data, mandatory) =>
+  log.debug(`Update available: ${data.version}${mandatory ? ' (mandatory)' : ''}`);
+
+/** Checks once per start whether a newer version is published, and offers it. */
+export class AppUpdateManager {
+  private checking = false;
+
+  constructor(
+    private readonly service: AppUpdateService = new AppUpdateService(),
+    private readonly showUpdateDialog: UpdateDialogOpener = noDialogYet,
+    private readonly appInfo: AppInfo = defaultAppInfo,
+  ) {}
+
+  async checkForUpdates(): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    log.debug('checking for updates');
+    try {
+      const current = this.appInfo.versionName().split('+')[0]!;
+      const answer = await this.service.getAppVersion();
+      log.debug('Response');
+      log.debug(String(answer));
+      if (!answer || answer.status !== 'success') return;
+      const mandatory = answer.data.updateType === 'MANDATORY_UPDATE';
+      if (AppUpdateService.isUpdateRequired(current, answer.data.version)) {
+        this.showUpdateDialog(answer.data, mandatory);
+      }
+    } catch (error) {
+      log.debug(`Error checking for updates: ${errorText(error)}`);
+    } finally {
+      this.checking = false;
+    }
+  }
+}

@@ -1,0 +1,135 @@
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabNavigationProp,
+} from '@react-navigation/material-top-tabs';
+import { useNavigationState, useRoute, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import {
+  screenProtection as defaultProtection,
+  type ScreenProtection,
+} from '../../platform/screenProtection';
+import { BRAND } from '../../theme';
+import { fetchSettings, isSettingOn } from '../settings';
+import { COMMON_NUMBERS_INDEX, homeTabs, type HomeTab } from './homeTabs';
+
+/** What the main screen needs of the home tabs: where they are, and going back to the first. */
+export interface HomeTabController {
+  index(): number;
+  animateToFirst(): void;
+}
+
+const Tab = createMaterialTopTabNavigator();
+
+/** Renders a tab page only while its tab is the selected one, so leaving a tab discards it. */
+function WhileSelected({ children }: { children: ReactNode }) {
+  const route = useRoute();
+  const selected = useNavigationState((state) => state.routes[state.index]?.key);
+  return selected === route.key ? children : null;
+}
+
+function pageOf(tab: HomeTab) {
+  const Page = tab.page;
+  return function SelectedPage() {
+    return (
+      <WhileSelected>
+        <Page />
+      </WhileSelected>
+    );
+  };
+}
+
+interface Props {
+  setChildTabController(controller: HomeTabController): void;
+  screenProtection?: ScreenProtection;
+  loadSettings?: () => Promise<unknown>;
+}
+
+export function HomePage({
+  setChildTabController,
+  screenProtection = defaultProtection,
+  loadSettings = fetchSettings,
+}: Props) {
+  const [tabs, setTabs] = useState<HomeTab[] | null>(null);
+  const tabNavigation = useRef<MaterialTopTabNavigationProp<ParamListBase> | null>(null);
+  const selectedIndex = useRef(0);
+  const pages = useMemo(() => tabs?.map((tab) => ({ tab, Page: pageOf(tab) })), [tabs]);
+
+  useEffect(() => {
+    let mounted = true;
+    void loadSettings().then(() => {
+      // The tab set is decided once, by the settings at this fetch.
+      if (mounted) setTabs(homeTabs(isSettingOn('showGroupPredictions')));
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [loadSettings]);
+
+  useEffect(() => {
+    if (!tabs) return;
+    setChildTabController({
+      index: () => selectedIndex.current,
+      animateToFirst: () => tabNavigation.current?.jumpTo(tabs[0]!.name),
+    });
+  }, [tabs, setChildTabController]);
+
+  const onSelected = (index: number) => {
+    if (index === selectedIndex.current) return;
+    selectedIndex.current = index;
+    void (index === COMMON_NUMBERS_INDEX ? screenProtection.protect() : screenProtection.allow());
+  };
+
+  if (!tabs || !pages) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={BRAND} testID="home-loading" />
+      </View>
+    );
+  }
+
+  return (
+    <Tab.Navigator
+      initialRouteName={tabs[0]!.name}
+      screenListeners={({ navigation, route }) => {
+        tabNavigation.current = navigation as MaterialTopTabNavigationProp<ParamListBase>;
+        return { focus: () => onSelected(tabs.findIndex((tab) => tab.name === route.name)) };
+      }}
+      screenOptions={{
+        lazy: true,
+        swipeEnabled: true,
+        tabBarScrollEnabled: true,
+        tabBarStyle: styles.tabBar,
+        tabBarContentContainerStyle: styles.tabBarContent,
+        tabBarItemStyle: styles.tabItem,
+        tabBarLabelStyle: styles.tabLabel,
+        tabBarActiveTintColor: '#FFFFFF',
+        tabBarInactiveTintColor: '#B0A4B2',
+        tabBarIndicatorStyle: styles.indicator,
+        tabBarPressColor: 'rgba(255,255,255,0.2)',
+        sceneStyle: styles.scene,
+      }}
+    >
+      {pages.map(({ tab, Page }) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={Page}
+          options={{ title: tab.label }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  tabBar: { backgroundColor: BRAND, elevation: 0, shadowOpacity: 0 },
+  tabBarContent: { justifyContent: 'center', minHeight: 40 },
+  tabItem: { width: 'auto', minHeight: 40, paddingVertical: 0, paddingHorizontal: 14 },
+  tabLabel: { fontSize: 14, fontWeight: '600', textTransform: 'none', margin: 0 },
+  indicator: { backgroundColor: '#FFFFFF', height: 3 },
+  scene: { backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,4 @@
+export interface AppInfo {
+  /** The installed version name, without a build number. */
+  versionName(): string;
+}

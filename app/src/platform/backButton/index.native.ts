@@ -1,0 +1,11 @@
+import { BackHandler } from 'react-native';
+
+import type { OnBackPress } from './types';
+
+export const onBackPress: OnBackPress = (handler) => {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    handler();
+    return true;
+  });
+  return () => subscription.remove();
+};

@@ -1,0 +1,22 @@
+import {
+  AuthorizationStatus,
+  getMessaging,
+  requestPermission,
+  subscribeToTopic,
+} from '@react-native-firebase/messaging';
+
+import type { Messaging } from './types';
+
+export type { Messaging, NotificationPermission } from './types';
+
+export const messaging = {
+  async subscribeToTopic(topic) {
+    await subscribeToTopic(getMessaging(), topic);
+  },
+  async requestPermission() {
+    const status = await requestPermission(getMessaging());
+    if (status === AuthorizationStatus.AUTHORIZED) return 'authorized';
+    if (status === AuthorizationStatus.PROVISIONAL) return 'provisional';
+    return 'denied';
+  },
+} satisfies Messaging;

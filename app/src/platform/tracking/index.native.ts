@@ -1,0 +1,32 @@
+import { Platform } from 'react-native';
+import {
+  getAdvertisingId,
+  getTrackingPermissionsAsync,
+  PermissionStatus,
+  requestTrackingPermissionsAsync,
+  type PermissionResponse,
+} from 'expo-tracking-transparency';
+
+import type { Tracking, TrackingStatus } from './types';
+
+export type { Tracking, TrackingStatus } from './types';
+
+// Only iOS has a tracking authorisation; Android reports it as not supported.
+const ios = Platform.OS === 'ios';
+
+function statusOf(response: PermissionResponse): TrackingStatus {
+  if (response.status === PermissionStatus.UNDETERMINED) return 'notDetermined';
+  return response.granted ? 'authorized' : 'denied';
+}
+
+export const tracking = {
+  async getStatus() {
+    return ios ? statusOf(await getTrackingPermissionsAsync()) : 'notSupported';
+  },
+  async request() {
+    return ios ? statusOf(await requestTrackingPermissionsAsync()) : 'notSupported';
+  },
+  async getAdvertisingId() {
+    return ios ? (getAdvertisingId() ?? '') : '';
+  },
+} satisfies Tracking;

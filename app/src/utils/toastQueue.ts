@@ -1,0 +1,68 @@
+/** How long a toast stays, and how long the one shown takes to leave when the next one comes. */
+export const TOAST_MS = 2000;
+export const TOAST_EXIT_MS = 250;
+
+export interface ToastState {
+  message: string | null;
+  visible: boolean;
+}
+
+type Timers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
+
+/**
+ * One message area for the whole app. A new toast first sends the one shown away (with its
+ * exit), then shows itself for its full time; toasts asked for meanwhile follow in order.
+ */
+export class ToastQueue {
+  private pending: string[] = [];
+  private state: ToastState = { message: null, visible: false };
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private leaving = false;
+  private readonly listeners = new Set<(state: ToastState) => void>();
+
+  constructor(private readonly timers: Timers = globalThis) {}
+
+  current(): ToastState {
+    return this.state;
+  }
+
+  subscribe(listener: (state: ToastState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  show(message: string): void {
+    this.pending.push(message);
+    if (this.state.visible) this.leave();
+    else if (!this.leaving) this.next();
+  }
+
+  private set(state: ToastState) {
+    this.state = state;
+    this.listeners.forEach((listener) => listener(state));
+  }
+
+  private schedule(ms: number, then: () => void) {
+    if (this.timer) this.timers.clearTimeout(this.timer);
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = null;
+      then();
+    }, ms);
+  }
+
+  private next() {
+    const message = this.pending.shift();
+    if (message === undefined) return;
+    this.set({ message, visible: true });
+    this.schedule(TOAST_MS, () => this.leave());
+  }
+
+  private leave() {
+    this.leaving = true;
+    this.set({ ...this.state, visible: false });
+    this.schedule(TOAST_EXIT_MS, () => {
+      this.leaving = false;
+      this.next();
+    });
+  }
+}
