@@ -8,6 +8,8 @@ module.exports = {
     '^react-native-nitro-modules$': '<rootDir>/jest/mocks/react-native-nitro-modules.ts',
     // native Firebase modules cannot load under jest
     '^@react-native-firebase/auth$': '<rootDir>/jest/mocks/react-native-firebase-auth.ts',
+    '^@react-native-firebase/messaging$': '<rootDir>/jest/mocks/react-native-firebase-messaging.ts',
+    '^@react-native-firebase/crashlytics$': '<rootDir>/jest/mocks/react-native-firebase-crashlytics.ts',
   },
   transform: {
     '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }],
