@@ -1,4 +1,8 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  getPathFromState,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -26,6 +30,11 @@ const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       Main: '',
     },
+  },
+  // The main screen is "/" whichever home tab is selected.
+  getPathFromState(state, options) {
+    const focused = state.routes[state.index ?? 0];
+    return focused?.name === 'Main' ? '/' : getPathFromState(state, options);
   },
 };
 

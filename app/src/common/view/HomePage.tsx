@@ -93,6 +93,8 @@ export function HomePage({
   return (
     <Tab.Navigator
       initialRouteName={tabs[0]!.name}
+      // Back is the main screen's to decide (first tab, then the exit question), not the tabs'.
+      backBehavior="none"
       screenListeners={({ navigation, route }) => {
         tabNavigation.current = navigation as MaterialTopTabNavigationProp<ParamListBase>;
         return { focus: () => onSelected(tabs.findIndex((tab) => tab.name === route.name)) };

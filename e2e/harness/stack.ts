@@ -1,0 +1,187 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+
+// The whole local system for the journeys: the production web build in local mode, the backend
+// on a fresh database, the Auth emulator and a static server. Ports differ from `npm start`'s so
+// that both can run at once.
+
+export const ROOT = resolve(__dirname, '..', '..');
+export const RUN_DIR = join(ROOT, 'e2e', '.run');
+const STATE_FILE = join(RUN_DIR, 'stack.json');
+const WEB_DIR = join(RUN_DIR, 'web');
+
+export const PORTS = {
+  api: Number(process.env.E2E_API_PORT ?? 18787),
+  auth: Number(process.env.E2E_AUTH_PORT ?? 19099),
+  web: Number(process.env.E2E_WEB_PORT ?? 18080),
+};
+export const API_URL = `http://127.0.0.1:${PORTS.api}`;
+export const AUTH_URL = `http://127.0.0.1:${PORTS.auth}`;
+export const WEB_URL = `http://localhost:${PORTS.web}`;
+
+export interface StackState {
+  apiPid: number;
+  authPid: number;
+  dbPath: string;
+  operatorToken: string;
+}
+
+export function readState(): StackState {
+  return JSON.parse(readFileSync(STATE_FILE, 'utf8')) as StackState;
+}
+
+function writeState(state: StackState): void {
+  writeFileSync(STATE_FILE, JSON.stringify(state, null, 2), { mode: 0o600 });
+}
+
+export function buildWebApp(): void {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_BACKEND_MODE: 'local',
+    EXPO_PUBLIC_API_BASE_URL: API_URL,
+    EXPO_PUBLIC_AUTH_EMULATOR_URL: AUTH_URL,
+    EXPO_PUBLIC_AD_SANDBOX_DELAY_MS: '300',
+  };
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
+    cwd: join(ROOT, 'app'),
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('Building the web app failed; see the output above.');
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves the web build; any path that is not a file gets index.html, as the app routes itself. */
+export function startWebServer(): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', WEB_URL).pathname);
+    let file = normalize(join(WEB_DIR, path));
+    if (!file.startsWith(WEB_DIR) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(WEB_DIR, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(PORTS.web, '127.0.0.1', () => resolveListen(server));
+  });
+}
+
+function serverEnv(state: Pick<StackState, 'dbPath' | 'operatorToken'>): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    DODIZIR_API_PORT: String(PORTS.api),
+    DODIZIR_DB: state.dbPath,
+    DODIZIR_AUTH_EMULATOR: 'on',
+    DODIZIR_AUTH_EMULATOR_PORT: String(PORTS.auth),
+    DODIZIR_OPERATOR_TOKEN: state.operatorToken,
+    DODIZIR_QUIET: 'on',
+  };
+}
+
+function spawnServerScript(script: 'start' | 'auth-emulator', args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  const logFile = join(RUN_DIR, `${script}.log`);
+  const child = spawn('npm', ['run', '--silent', script, '-w', 'server', '--', ...args], {
+    cwd: ROOT,
+    env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const chunks: Buffer[] = [];
+  child.stdout?.on('data', (chunk: Buffer) => chunks.push(chunk));
+  child.stderr?.on('data', (chunk: Buffer) => chunks.push(chunk));
+  child.on('exit', () => writeFileSync(logFile, Buffer.concat(chunks)));
+  child.unref();
+  return child;
+}
+
+export async function waitFor(url: string, what: string, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const response = await fetch(url);
+      if (response.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error(`${what} did not start within ${timeoutMs / 1000} s (${url})`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+function startApiProcess(state: Pick<StackState, 'dbPath' | 'operatorToken'>, fresh: boolean): ChildProcess {
+  return spawnServerScript('start', fresh ? ['--fresh'] : [], serverEnv(state));
+}
+
+export async function startStack(): Promise<StackState> {
+  mkdirSync(RUN_DIR, { recursive: true });
+  const dataDir = mkdtempSync(join(tmpdir(), 'dodizir-e2e-'));
+  const partial = { dbPath: join(dataDir, 'dodizir.sqlite'), operatorToken: randomBytes(24).toString('hex') };
+  const auth = spawnServerScript('auth-emulator', [], serverEnv(partial));
+  const api = startApiProcess(partial, true);
+  await Promise.all([
+    waitFor(`${API_URL}/app-version/public`, 'The local backend'),
+    waitFor(`${AUTH_URL}/`, 'The Auth emulator'),
+  ]);
+  const state = { ...partial, apiPid: api.pid!, authPid: auth.pid! };
+  writeState(state);
+  return state;
+}
+
+function killGroup(pid: number): void {
+  try {
+    process.kill(-pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+async function waitUntilDown(url: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetch(url);
+    } catch {
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} still answers after being stopped`);
+}
+
+/** Stops the backend, keeping its database. */
+export async function stopApi(): Promise<void> {
+  killGroup(readState().apiPid);
+  await waitUntilDown(`${API_URL}/app-version/public`);
+}
+
+/** Starts the backend again on the same database. */
+export async function startApi(): Promise<void> {
+  const state = readState();
+  const api = startApiProcess(state, false);
+  await waitFor(`${API_URL}/app-version/public`, 'The local backend');
+  writeState({ ...state, apiPid: api.pid! });
+}
+
+export function stopStack(): void {
+  if (!existsSync(STATE_FILE)) return;
+  const state = readState();
+  killGroup(state.apiPid);
+  killGroup(state.authPid);
+}
