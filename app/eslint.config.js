@@ -55,6 +55,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // jest.mock factories load their stand-ins with require
+    files: ['jest/**', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import/no-cycle': 'error',

@@ -10,6 +10,7 @@ module.exports = {
     '^@react-native-firebase/auth$': '<rootDir>/jest/mocks/react-native-firebase-auth.ts',
     '^@react-native-firebase/messaging$': '<rootDir>/jest/mocks/react-native-firebase-messaging.ts',
     '^@react-native-firebase/crashlytics$': '<rootDir>/jest/mocks/react-native-firebase-crashlytics.ts',
+    '^react-native-google-mobile-ads$': '<rootDir>/jest/mocks/react-native-google-mobile-ads.tsx',
   },
   transform: {
     '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }],

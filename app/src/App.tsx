@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MainPage } from './common/view/MainPage';
+import { AdSandboxHost } from './platform/ads';
 import { crashReports } from './platform/crash';
 import { onAppLeft } from './platform/outside';
 import { BRAND, theme } from './theme';
@@ -84,6 +85,7 @@ export function RivurevApp() {
               </NavigationContainer>
               <DialogHost />
               <ToastHost />
+              <AdSandboxHost />
             </ReportingBoundary>
           )}
         </PaperProvider>

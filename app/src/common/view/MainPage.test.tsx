@@ -4,6 +4,7 @@ import type { AppStateStatus } from 'react-native';
 import { createFakeIdentity } from '../../platform/identity/fake';
 import { openMemoryPrefs, prefs } from '../../platform/prefs';
 import { renderScreen } from '../../testing/renderScreen';
+import { AppOpenAdManager } from '../../utils/AppOpenAdManager';
 import { AppUpdateManager } from '../network/AppUpdateManager';
 import { setSettingsData } from '../settings';
 import { MainPage, RELOAD_INTERVAL_MS, SHARE_TEXT, type MainPageDeps } from './MainPage';
@@ -36,6 +37,8 @@ function fakeDeps(settings: Record<string, unknown> = {}) {
         appStateListener = null;
       };
     },
+    updateConsent: async () => void calls.push('consent'),
+    initAppOpenAds: () => (calls.push('app-open ads'), new AppOpenAdManager()),
     createUpdateManager: () => {
       const manager = new AppUpdateManager();
       jest
@@ -85,7 +88,16 @@ describe('start-up', () => {
   it('starts every task without waiting, in order', async () => {
     const { deps, calls } = fakeDeps();
     renderMain(deps);
-    await waitFor(() => expect(calls).toEqual(['tracking', 'topic all_targets', 'auth', 'update']));
+    await waitFor(() =>
+      expect(calls).toEqual([
+        'tracking',
+        'consent',
+        'topic all_targets',
+        'auth',
+        'update',
+        'app-open ads',
+      ]),
+    );
   });
 
   it.each([

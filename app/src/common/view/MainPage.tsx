@@ -5,6 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Menu } from 'react-native-paper';
 
 import { config } from '../../config';
+import { adService } from '../../platform/ads';
 import { onBackPress as defaultOnBackPress } from '../../platform/backButton';
 import type { OnBackPress } from '../../platform/backButton/types';
 import { identity as defaultIdentity, type Identity } from '../../platform/identity';
@@ -16,6 +17,7 @@ import { textShare as defaultShare, type TextShare } from '../../platform/share'
 import { tracking as defaultTracking, type Tracking } from '../../platform/tracking';
 import { BRAND } from '../../theme';
 import * as ads from '../../utils/ads';
+import { AppLifecycleReactor, AppOpenAdManager } from '../../utils/AppOpenAdManager';
 import { showToast } from '../../utils/toast';
 import { AppUpdateManager } from '../network/AppUpdateManager';
 import { HomePage, type HomeTabController } from './HomePage';
@@ -34,6 +36,10 @@ export interface MainPageDeps {
   share: TextShare;
   onBackPress: OnBackPress;
   subscribeAppState(listener: (state: AppStateStatus) => void): () => void;
+  /** Refreshes the ad consent, showing the consent form when it is required. */
+  updateConsent(): Promise<void>;
+  /** Creates the app-open ad manager, loads its first ad and listens for the foreground. */
+  initAppOpenAds(): AppOpenAdManager;
   createUpdateManager(): AppUpdateManager;
   loadInterstitialAd(): void;
   loadInterstitialAd2(): void;
@@ -54,6 +60,13 @@ export const defaultMainPageDeps: MainPageDeps = {
   subscribeAppState(listener) {
     const subscription = AppState.addEventListener('change', listener);
     return () => subscription.remove();
+  },
+  updateConsent: () => adService().updateConsent(),
+  initAppOpenAds() {
+    const manager = new AppOpenAdManager(config.adUnits.appOpen);
+    manager.loadAd();
+    new AppLifecycleReactor(manager).listenToAppStateChanges();
+    return manager;
   },
   createUpdateManager: () => new AppUpdateManager(),
   loadInterstitialAd: ads.loadInterstitialAd,
@@ -81,6 +94,8 @@ export function MainPage({ deps = defaultMainPageDeps }: { deps?: MainPageDeps }
   const childTabController = useRef<HomeTabController | null>(null);
   const reloadTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const depsRef = useRef(deps);
+  // Lives as long as the main screen, which is as long as the app runs.
+  const appOpenAdManager = useRef<AppOpenAdManager | null>(null);
 
   // Start-up tasks: started one after another, none waited for; each fails on its own.
   useEffect(() => {
@@ -88,10 +103,12 @@ export function MainPage({ deps = defaultMainPageDeps }: { deps?: MainPageDeps }
     let mounted = true;
     const logged = (task: Promise<void>) => task.catch((error) => log.debug(String(error)));
     void logged(initPlugin(d.tracking, d.showTrackingNotice));
+    void logged(d.updateConsent());
     void logged(initMessaging(d.messaging));
     void initAuth(d.identity);
     const updateManager = d.createUpdateManager();
     if (mounted) void updateManager.checkForUpdates();
+    appOpenAdManager.current ??= d.initAppOpenAds();
 
     if (prefs.getBool('privacyAccepted') !== true) {
       // After the first frame, over the main screen.

@@ -1,0 +1,193 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { registerPlatformAdService } from './current';
+import { foregroundNotifier, ownFullScreenAd } from './foreground';
+import { overlayStore, sandboxLoad, type OverlayKind } from './sandbox';
+import type { AdService, BannerAdViewProps, NativeAd, NativeAdViewProps } from './types';
+
+export { adService, setAdService } from './current';
+export { ownFullScreenAd } from './foreground';
+export type * from './types';
+
+let loads = 0;
+const labelOf = (kind: string, unit: string) => `${kind}#${++loads}(${unit})`;
+
+function present(kind: OverlayKind, onClose: () => void, onEarnReward?: () => void) {
+  ownFullScreenAd(true);
+  overlayStore.open(
+    kind,
+    () => {
+      ownFullScreenAd(false);
+      onClose();
+    },
+    onEarnReward,
+  );
+}
+
+function SandboxNativeAdView({ template, width, height }: NativeAdViewProps) {
+  return (
+    <View style={[styles.native, { width, height }]} testID={`sandbox-native-${template}`}>
+      <Text style={styles.primary}>Test native ad</Text>
+      <Text style={styles.secondary}>Dodizir ad sandbox</Text>
+      <Text style={styles.action}>Open</Text>
+    </View>
+  );
+}
+
+function SandboxBannerView({ unit, onLoaded, onFailed }: BannerAdViewProps) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    sandboxLoad(unit, () => true).then(
+      () => {
+        if (!mounted) return;
+        setLoaded(true);
+        onLoaded();
+      },
+      (error: unknown) => mounted && onFailed(error),
+    );
+    return () => {
+      mounted = false;
+    };
+    // Loads once per placement, like a banner view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [unit]);
+  return loaded ? (
+    <View style={styles.banner} testID="sandbox-banner">
+      <Text style={styles.primary}>Test banner</Text>
+    </View>
+  ) : null;
+}
+
+export const sandboxAdService = {
+  initialize: () => undefined,
+  updateConsent: async () => undefined,
+  async loadAppOpenAd(unit) {
+    return sandboxLoad(unit, () => {
+      let disposed = false;
+      return {
+        label: labelOf('AppOpenAd', unit),
+        show(handlers) {
+          if (disposed) {
+            handlers.onFailedToShow(new Error('The ad was disposed'));
+            return;
+          }
+          present('App open ad', () => handlers.onDismissed());
+          handlers.onShown();
+        },
+        dispose() {
+          disposed = true;
+        },
+      };
+    });
+  },
+  async loadInterstitialAd(unit) {
+    return sandboxLoad(unit, () => ({
+      label: labelOf('InterstitialAd', unit),
+      show: () => present('Interstitial ad', () => undefined),
+    }));
+  },
+  async loadRewardedAd(unit) {
+    return sandboxLoad(unit, () => ({
+      label: labelOf('RewardedAd', unit),
+      show(onEarnedReward: () => void) {
+        present('Rewarded ad', () => undefined, onEarnedReward);
+      },
+    }));
+  },
+  async loadNativeAd(unit) {
+    return sandboxLoad<NativeAd>(unit, () => ({
+      label: labelOf('NativeAd', unit),
+      dispose: () => undefined,
+    }));
+  },
+  onForegroundChange: foregroundNotifier(),
+  NativeAdView: SandboxNativeAdView,
+  BannerAdView: SandboxBannerView,
+} satisfies AdService;
+
+registerPlatformAdService(sandboxAdService);
+
+/** Draws the sandbox's full-screen ads over the whole app. */
+export function AdSandboxHost() {
+  const overlays = useSyncExternalStore(overlayStore.subscribe, overlayStore.current);
+  const [earned, setEarned] = useState<number[]>([]);
+  const top = overlays[overlays.length - 1];
+  if (!top) return null;
+  return (
+    <View style={styles.overlay} testID="sandbox-fullscreen-ad" accessibilityViewIsModal>
+      <Text style={styles.overlayTitle}>{top.kind}</Text>
+      <Text style={styles.overlayText}>Dodizir ad sandbox</Text>
+      {top.onEarnReward && !earned.includes(top.id) ? (
+        <Pressable
+          accessibilityRole="button"
+          style={styles.overlayButton}
+          onPress={() => {
+            // A reward is earned once per showing.
+            setEarned((ids) => [...ids, top.id]);
+            top.onEarnReward?.();
+          }}
+        >
+          <Text style={styles.overlayButtonText}>Earn reward</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        style={styles.overlayButton}
+        onPress={() => top.onClose()}
+      >
+        <Text style={styles.overlayButtonText}>Close ad</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const PURPLE = '#44004C';
+const styles = StyleSheet.create({
+  native: {
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 8,
+  },
+  banner: {
+    width: 320,
+    height: 50,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primary: { color: PURPLE, fontWeight: 'bold', fontSize: 16 },
+  secondary: { color: PURPLE, fontStyle: 'italic', fontSize: 16 },
+  action: {
+    color: '#FFFFFF',
+    backgroundColor: PURPLE,
+    fontFamily: 'monospace',
+    fontSize: 16,
+    marginTop: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 10000,
+    backgroundColor: '#202020',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlayTitle: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', marginBottom: 8 },
+  overlayText: { color: '#DDDDDD', fontSize: 14, marginBottom: 24 },
+  overlayButton: {
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+    marginTop: 12,
+  },
+  overlayButtonText: { color: PURPLE, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,79 @@
+import { config, type AdSandboxFill } from '../../config';
+
+// The web stand-in for the ad service: ads "load" after a delay, fail, or never answer, as the
+// build (and, in local mode, the page address) says, so that every branch can be tried.
+
+export interface SandboxSettings {
+  fill: AdSandboxFill;
+  delayMs: number;
+}
+
+export function sandboxSettings(
+  search: string = globalThis.location?.search ?? '',
+): SandboxSettings {
+  const settings: SandboxSettings = { ...config.adSandbox };
+  if (config.backendMode !== 'local') return settings;
+  const params = new URLSearchParams(search);
+  const fill = params.get('adFill');
+  if (fill === 'load' || fill === 'fail' || fill === 'never') settings.fill = fill;
+  const delay = params.get('adDelay');
+  if (delay !== null && /^\d+$/.test(delay)) settings.delayMs = Number(delay);
+  return settings;
+}
+
+export class SandboxNoFill extends Error {
+  constructor(unit: string) {
+    super(`No fill for ${unit} (ad sandbox)`);
+    this.name = 'SandboxNoFill';
+  }
+}
+
+/** Settles like an ad request of the sandbox: the value after the delay, a failure, or never. */
+export function sandboxLoad<T>(
+  unit: string,
+  make: () => T,
+  settings = sandboxSettings(),
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (settings.fill === 'never') return;
+    setTimeout(() => {
+      if (settings.fill === 'fail') reject(new SandboxNoFill(unit));
+      else resolve(make());
+    }, settings.delayMs);
+  });
+}
+
+export type OverlayKind = 'App open ad' | 'Interstitial ad' | 'Rewarded ad';
+
+export interface Overlay {
+  id: number;
+  kind: OverlayKind;
+  onClose(): void;
+  onEarnReward?: () => void;
+}
+
+let overlays: Overlay[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: Overlay[]) {
+  overlays = next;
+  listeners.forEach((listener) => listener());
+}
+
+export const overlayStore = {
+  current: () => overlays,
+  subscribe(listener: () => void) {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  },
+  /** Puts a full-screen ad over the app; `onClose` runs when the user closes it. */
+  open(kind: OverlayKind, onClose: () => void, onEarnReward?: () => void): void {
+    const id = nextId++;
+    const close = () => {
+      publish(overlays.filter((overlay) => overlay.id !== id));
+      onClose();
+    };
+    publish([...overlays, { id, kind, onClose: close, onEarnReward }]);
+  },
+};

@@ -1,0 +1,94 @@
+import { config } from '../config';
+import {
+  adService as currentAdService,
+  type AdService,
+  type AppOpenAd,
+  type Foreground,
+} from '../platform/ads';
+import { log } from '../platform/log';
+
+export const MAX_CACHE_AGE_MS = 14_400_000;
+
+/** Holds one app-open ad and shows it when the app comes back to the foreground. */
+export class AppOpenAdManager {
+  loadedAd: AppOpenAd | null = null;
+  loadedAt = 0;
+  showing = false;
+
+  constructor(
+    readonly adUnit: string = config.adUnits.appOpen,
+    readonly maxCacheAge: number = MAX_CACHE_AGE_MS,
+    private readonly ads: () => AdService = currentAdService,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Starts a new request every time, whatever is held or in flight. */
+  loadAd(): void {
+    this.ads()
+      .loadAppOpenAd(this.adUnit)
+      .then(
+        (ad) => {
+          log.debug(`${ad.label} loaded`);
+          this.loadedAt = this.now();
+          this.loadedAd = ad;
+        },
+        (error: unknown) => log.debug(`AppOpenAd failed to load: ${String(error)}`),
+      );
+  }
+
+  showAdIfAvailable(): void {
+    const ad = this.loadedAd;
+    if (!ad) {
+      log.debug('Tried to show ad before available.');
+      this.loadAd();
+      return;
+    }
+    if (this.showing) {
+      log.debug('Tried to show ad while already showing an ad.');
+      return;
+    }
+    if (this.now() - this.maxCacheAge > this.loadedAt) {
+      log.debug('Maximum cache duration exceeded. Loading another ad.');
+      ad.dispose();
+      this.loadedAd = null;
+      this.loadAd();
+      return;
+    }
+    ad.show({
+      onShown: () => {
+        this.showing = true;
+        log.debug(`${ad.label} onAdShowedFullScreenContent`);
+      },
+      onFailedToShow: (error) => {
+        log.debug(`${ad.label} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        this.showing = false;
+        ad.dispose();
+        this.loadedAd = null;
+      },
+      onDismissed: () => {
+        log.debug(`${ad.label} onAdDismissedFullScreenContent`);
+        this.showing = false;
+        ad.dispose();
+        this.loadedAd = null;
+        this.loadAd();
+      },
+    });
+  }
+}
+
+/** Listens to the app moving to the foreground and lets the manager show its ad. */
+export class AppLifecycleReactor {
+  constructor(
+    readonly appOpenAdManager: AppOpenAdManager,
+    private readonly ads: () => AdService = currentAdService,
+  ) {}
+
+  listenToAppStateChanges(): void {
+    this.ads().onForegroundChange((state) => this._onAppStateChanged(state));
+  }
+
+  _onAppStateChanged(state: Foreground): void {
+    log.debug(`New AppState state: ${state}`);
+    if (state === 'foreground') this.appOpenAdManager.showAdIfAvailable();
+  }
+}

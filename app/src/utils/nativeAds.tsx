@@ -1,0 +1,112 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { config } from '../config';
+import { adService, type NativeAd, type NativeTemplate } from '../platform/ads';
+import { log } from '../platform/log';
+import { BRAND } from '../theme';
+import { BannerPlaceholder, ContentLineType, ContentPlaceholder, Shimmer } from './placeholders';
+import { generateRandomString } from './text';
+
+export const SMALL_RATIO = 91 / 355;
+export const MEDIUM_RATIO = 370 / 355;
+
+interface SlotKind {
+  template: NativeTemplate;
+  unit: () => string;
+  widthInset: number;
+  ratio: number;
+  placeholder: () => ReactElement;
+}
+
+const SMALL: SlotKind = {
+  template: 'small',
+  unit: () => config.adUnits.nativeSmall,
+  widthInset: 30,
+  ratio: SMALL_RATIO,
+  placeholder: () => <ContentPlaceholder lineType={ContentLineType.threeLines} />,
+};
+
+const MEDIUM: SlotKind = {
+  template: 'medium',
+  unit: () => config.adUnits.nativeMedium,
+  widthInset: 20,
+  ratio: MEDIUM_RATIO,
+  placeholder: () => <BannerPlaceholder />,
+};
+
+/** One placement: its own ad request, a placeholder while loading, nothing at all on failure. */
+function NativeAdSlot({ kind }: { kind: SlotKind }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const [viewKey] = useState(generateRandomString);
+  const [ad, setAd] = useState<NativeAd | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    let loadedAd: NativeAd | null = null;
+    adService()
+      .loadNativeAd(kind.unit(), kind.template)
+      .then(
+        (loaded) => {
+          loadedAd = loaded;
+          if (!open) {
+            loaded.dispose();
+            return;
+          }
+          log.debug('NativeAd loaded.');
+          setAd(loaded);
+        },
+        (error: unknown) => {
+          log.debug(`NativeAd failedToLoad: ${String(error)}`);
+          if (open) setFailed(true);
+        },
+      );
+    return () => {
+      open = false;
+      loadedAd?.dispose();
+    };
+  }, [kind]);
+
+  if (failed) return <View style={styles.collapsed} testID="native-ad-failed" />;
+
+  const width = screenWidth - kind.widthInset;
+  const height = width * kind.ratio;
+  const AdView = adService().NativeAdView;
+  return (
+    <View
+      style={[styles.frame, { backgroundColor: ad ? BRAND : '#FFFFFF' }]}
+      testID={`native-ad-${kind.template}`}
+    >
+      <View style={[styles.area, { width, height }]} testID="native-ad-area">
+        {ad ? (
+          <AdView key={viewKey} ad={ad} template={kind.template} width={width} height={height} />
+        ) : (
+          <Shimmer>{kind.placeholder()}</Shimmer>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** A low native ad between content: the small template. */
+export function NativeAdSmallWidget() {
+  return <NativeAdSlot kind={SMALL} />;
+}
+
+/** A tall native ad: the medium template. */
+export function NativeAdNormalWidget() {
+  return <NativeAdSlot kind={MEDIUM} />;
+}
+
+const styles = StyleSheet.create({
+  collapsed: { width: 0, height: 0 },
+  frame: {
+    marginHorizontal: 5,
+    marginVertical: 10,
+    padding: 3.5,
+    borderRadius: 5,
+    alignSelf: 'center',
+  },
+  area: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+});

@@ -1,0 +1,81 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+export const SHIMMER_BASE = '#E0E0E0';
+export const SHIMMER_HIGHLIGHT = '#F5F5F5';
+
+/** A highlight sweeping across its content, which is drawn in the base colour. */
+export function Shimmer({ children }: { children: ReactNode }) {
+  const [width, setWidth] = useState(0);
+  const [sweep] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: 1500,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
+  return (
+    <View
+      style={styles.shimmer}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      pointerEvents="none"
+      testID="shimmer"
+    >
+      {children}
+      <Animated.View
+        style={[styles.highlight, { width: width / 3, transform: [{ translateX }] }]}
+      />
+    </View>
+  );
+}
+
+export function BannerPlaceholder() {
+  return <View style={styles.banner} />;
+}
+
+export enum ContentLineType {
+  twoLines = 'twoLines',
+  threeLines = 'threeLines',
+}
+
+export function ContentPlaceholder({ lineType }: { lineType: ContentLineType }) {
+  const lines = lineType === ContentLineType.threeLines ? 3 : 2;
+  return (
+    <View style={styles.contentRow}>
+      <View style={styles.contentBlock} />
+      <View style={styles.contentLines}>
+        {Array.from({ length: lines }, (_, i) =>
+          i < lines - 1 ? (
+            <View key={i} style={styles.fullLine} />
+          ) : (
+            <View key={i} style={styles.shortLine} />
+          ),
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shimmer: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  highlight: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    backgroundColor: SHIMMER_HIGHLIGHT,
+    opacity: 0.7,
+  },
+  banner: { height: 200, margin: 16, borderRadius: 12, backgroundColor: SHIMMER_BASE },
+  contentRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
+  contentBlock: { width: 96, height: 72, borderRadius: 12, backgroundColor: SHIMMER_BASE },
+  contentLines: { flex: 1, marginLeft: 12 },
+  fullLine: { height: 10, marginBottom: 8, backgroundColor: SHIMMER_BASE },
+  shortLine: { height: 10, width: 100, backgroundColor: SHIMMER_BASE },
+});
