@@ -1,8 +1,7 @@
-import {
-  AdEventType,
-  mockFullScreenAds,
-  RewardedAdEventType,
-} from 'react-native-google-mobile-ads';
+import { AdEventType, RewardedAdEventType } from 'react-native-google-mobile-ads';
+
+// The SDK's stand-in under jest (mapped in jest.config.js), with the ads it created.
+import { mockFullScreenAds } from '../../../jest/mocks/react-native-google-mobile-ads';
 
 import { foregroundNotifier } from './foreground';
 import { gmaAdService } from './index.native';
