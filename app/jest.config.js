@@ -9,7 +9,8 @@ module.exports = {
     // native Firebase modules cannot load under jest
     '^@react-native-firebase/auth$': '<rootDir>/jest/mocks/react-native-firebase-auth.ts',
     '^@react-native-firebase/messaging$': '<rootDir>/jest/mocks/react-native-firebase-messaging.ts',
-    '^@react-native-firebase/crashlytics$': '<rootDir>/jest/mocks/react-native-firebase-crashlytics.ts',
+    '^@react-native-firebase/crashlytics$':
+      '<rootDir>/jest/mocks/react-native-firebase-crashlytics.ts',
     '^react-native-google-mobile-ads$': '<rootDir>/jest/mocks/react-native-google-mobile-ads.tsx',
   },
   transform: {

@@ -1,0 +1,182 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { createFakeIdentity } from '../../platform/identity/fake';
+import { openMemoryPrefs, prefs } from '../../platform/prefs';
+import { AppUpdateService } from './AppUpdateService';
+import { ResultService } from './ResultService';
+import { UserService } from './UserService';
+
+// The services against the real local backend: every answer it gives must read into the
+// records without a failure result.
+
+jest.setTimeout(60_000);
+
+const ROOT = resolve(__dirname, '../../../..');
+let backend: ChildProcess;
+let baseUrl: string;
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+/** An unsigned ID token in the Auth emulator's form. */
+function emulatorToken(uid: string): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({
+    iss: 'https://securetoken.google.com/demo-dodizir',
+    aud: 'demo-dodizir',
+    sub: uid,
+    user_id: uid,
+    auth_time: now,
+    iat: now,
+    exp: now + 3600,
+    firebase: { sign_in_provider: 'google.com', identities: {} },
+  })}.`;
+}
+
+beforeAll(async () => {
+  const port = await freePort();
+  baseUrl = `http://127.0.0.1:${port}`;
+  backend = spawn('npm', ['run', '--silent', 'start', '-w', 'server', '--', '--fresh'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      DODIZIR_API_PORT: String(port),
+      DODIZIR_DB: join(mkdtempSync(join(tmpdir(), 'dodizir-app-')), 'db.sqlite'),
+      DODIZIR_AUTH_EMULATOR: 'on',
+      DODIZIR_QUIET: 'on',
+    },
+    detached: true,
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 400; i++) {
+    try {
+      if ((await fetch(`${baseUrl}/app-version/public`)).ok) return;
+    } catch {
+      // starting
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the local backend did not start');
+});
+
+afterAll(() => {
+  if (backend.pid) process.kill(-backend.pid, 'SIGTERM');
+});
+
+describe('the result side', () => {
+  const service = () => new ResultService(undefined, baseUrl);
+
+  it('reads the settings', async () => {
+    expect(Object.keys(await service().getSettings())).toEqual(
+      expect.arrayContaining([
+        'showGroupPredictions',
+        'showNightResults',
+        'showSundayResults',
+        'youtube',
+      ]),
+    );
+  });
+
+  it.each(['shillong', 'khanapara', 'juwai', 'night', 'sunday teer'] as const)(
+    'pages the %s archive',
+    async (game) => {
+      const first = await service().getShillongResult(1, game, '');
+      expect(first.data).toHaveLength(20);
+      expect(first.next_page_url).not.toBeNull();
+      expect(first.data[0]!.frvalue).toMatch(/^\d\d$/);
+    },
+  );
+
+  it('searches with a typed keyword literally', async () => {
+    const res = await service().getShillongResult(1, 'shillong', '12%_');
+    expect(res).toMatchObject({ data: [], next_page_url: null });
+  });
+
+  it('reads the rest of the result side', async () => {
+    const s = service();
+    const [stats, common, images, ad, faqs, charts] = await Promise.all([
+      s.getShillongResultStats('Mawlai_Mawlai', 20),
+      s.getCommonAll(),
+      s.getImagesMain2(),
+      s.getCustomAds(),
+      s.getFaqs(),
+      s.getClubCharts(1),
+    ]);
+    expect(stats.length).toBeGreaterThan(0);
+    expect(common?.common?.direct).toEqual(expect.any(String));
+    expect(images?.length).toBeGreaterThan(0);
+    expect(ad?.scheduledResult).not.toBeNull();
+    expect(faqs?.data?.length).toBeGreaterThan(0);
+    expect(charts.data.length).toBeGreaterThan(0);
+  });
+
+  it('reads the published version', async () => {
+    const version = await new AppUpdateService(undefined, baseUrl).getAppVersion();
+    expect(version?.status).toBe('success');
+    expect(() => AppUpdateService.isUpdateRequired('1.0.0', version!.data.version)).not.toThrow();
+  });
+});
+
+describe('the community side', () => {
+  beforeEach(() => openMemoryPrefs());
+  const signedIn = createFakeIdentity({
+    uid: 'app-test-user',
+    token: emulatorToken('app-test-user'),
+  });
+  const service = (identity = signedIn) => new UserService(undefined, identity, baseUrl);
+
+  it('reads the feeds, rankings and years', async () => {
+    const s = service();
+    const [fr, group, ranks, years] = await Promise.all([
+      s.getUserPredictionItems('FR', 1, ''),
+      s.getUserGroupPredictionItems(1, ''),
+      s.getAllRanks(1, ''),
+      s.getOldRanksYearList(),
+    ]);
+    expect(fr.data.length).toBeGreaterThan(0);
+    expect(group.data.length).toBeGreaterThan(0);
+    expect(ranks.data.length).toBeGreaterThan(0);
+    expect(years.map((year) => year.table_name)).toEqual(
+      expect.arrayContaining(['dynamic_2024', 'dynamic_2025']),
+    );
+    const old = await s.getAllRanksOld(1, String(years[0]!.table_name));
+    expect(old.data.length).toBeGreaterThan(0);
+  });
+
+  it('saves a profile and a prediction for the signed-in user', async () => {
+    const s = service();
+    expect(await s.updateProfile({ name: 'Test Player', address: 'Shillong', phone: '' })).toBe(
+      'SUCCESS',
+    );
+    expect(await s.getProfile()).toMatchObject({ name: 'Test Player' });
+    prefs.setString('name', 'Test Player');
+    const saved = await s.updateMyPredictions('FR', '12@34@56', '1', '2', '3');
+    expect(typeof saved).toBe('string');
+    expect(await s.getMyPredictions('FR')).toEqual(
+      expect.objectContaining({ name: 'Test Player' }),
+    );
+    expect(await s.getUserLikedPosts()).toEqual(expect.any(Array));
+  });
+
+  it('is refused without a signed-in user', async () => {
+    expect(await service(createFakeIdentity()).getProfile()).toBeNull();
+  });
+
+  it('likes a group prediction', async () => {
+    const first = (await service().getUserGroupPredictionItems(1, '')).data[0]!;
+    expect(await service().likeOrDislikeGroupPost(String(first.id), '1')).toBe(
+      Number(first.likes) + 1,
+    );
+  });
+});
