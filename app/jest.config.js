@@ -9,9 +9,13 @@ module.exports = {
     // native Firebase modules cannot load under jest
     '^@react-native-firebase/auth$': '<rootDir>/jest/mocks/react-native-firebase-auth.ts',
     '^@react-native-firebase/messaging$': '<rootDir>/jest/mocks/react-native-firebase-messaging.ts',
+    '^@react-native-firebase/firestore$': '<rootDir>/jest/mocks/react-native-firebase-firestore.ts',
     '^@react-native-firebase/crashlytics$':
       '<rootDir>/jest/mocks/react-native-firebase-crashlytics.ts',
     '^react-native-google-mobile-ads$': '<rootDir>/jest/mocks/react-native-google-mobile-ads.tsx',
+    '^react-native-youtube-iframe$': '<rootDir>/jest/mocks/react-native-youtube-iframe.tsx',
+    // the media library's native classes cannot load under jest
+    '^expo-media-library$': '<rootDir>/jest/mocks/expo-media-library.ts',
   },
   transform: {
     '\\.mjs$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }],

@@ -8,9 +8,7 @@ export interface SandboxSettings {
   delayMs: number;
 }
 
-export function sandboxSettings(
-  search: string = globalThis.location?.search ?? '',
-): SandboxSettings {
+export function readSandboxSettings(search: string): SandboxSettings {
   const settings: SandboxSettings = { ...config.adSandbox };
   if (config.backendMode !== 'local') return settings;
   const params = new URLSearchParams(search);
@@ -19,6 +17,14 @@ export function sandboxSettings(
   const delay = params.get('adDelay');
   if (delay !== null && /^\d+$/.test(delay)) settings.delayMs = Number(delay);
   return settings;
+}
+
+// Read once, from the address the page was opened with: navigation rewrites it afterwards.
+let pageSettings: SandboxSettings | null = null;
+
+export function sandboxSettings(): SandboxSettings {
+  pageSettings ??= readSandboxSettings(globalThis.location?.search ?? '');
+  return pageSettings;
 }
 
 export class SandboxNoFill extends Error {

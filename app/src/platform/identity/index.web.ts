@@ -1,6 +1,7 @@
 import type { Auth } from 'firebase/auth';
 
 import { config } from '../../config';
+import { loadFirebaseApp } from '../firebase/app.web';
 import type { Identity } from './types';
 
 export type { Identity } from './types';
@@ -10,11 +11,10 @@ let authReady: Promise<Auth> | null = null;
 // The SDK is loaded on first use so that it does not weigh on the first screen.
 function loadAuth(): Promise<Auth> {
   authReady ??= (async () => {
-    const [{ getApps, initializeApp }, { connectAuthEmulator, getAuth }] = await Promise.all([
-      import('firebase/app'),
+    const [app, { connectAuthEmulator, getAuth }] = await Promise.all([
+      loadFirebaseApp(),
       import('firebase/auth'),
     ]);
-    const app = getApps()[0] ?? initializeApp(config.firebase);
     const auth = getAuth(app);
     if (config.backendMode === 'local') {
       connectAuthEmulator(auth, config.authEmulatorUrl, { disableWarnings: true });

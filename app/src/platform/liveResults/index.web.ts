@@ -1,0 +1,30 @@
+import { config } from '../../config';
+import { loadFirebaseApp } from '../firebase/app.web';
+import { localSocketSubscription } from './localSocket';
+import type { SubscribeLiveResults } from './types';
+
+export type { LiveDocument, LiveEvent, SubscribeLiveResults } from './types';
+
+// The Firestore SDK is heavy: it is loaded only when a subscription starts.
+const firestoreSubscription: SubscribeLiveResults = (listener) => {
+  let unsubscribe: (() => void) | null = null;
+  let closed = false;
+  Promise.all([loadFirebaseApp(), import('firebase/firestore')]).then(
+    ([app, { collection, getFirestore, onSnapshot }]) => {
+      if (closed) return;
+      unsubscribe = onSnapshot(
+        collection(getFirestore(app), 'results'),
+        (snapshot) => listener({ kind: 'snapshot', document: snapshot.docs[0]?.data() ?? null }),
+        (error) => listener({ kind: 'error', error }),
+      );
+    },
+    (error: unknown) => listener({ kind: 'error', error }),
+  );
+  return () => {
+    closed = true;
+    unsubscribe?.();
+  };
+};
+
+export const subscribeLiveResults: SubscribeLiveResults =
+  config.backendMode === 'local' ? localSocketSubscription() : firestoreSubscription;

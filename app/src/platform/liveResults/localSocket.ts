@@ -1,0 +1,71 @@
+import { config } from '../../config';
+import { log } from '../log';
+import type { LiveDocument, LiveEvent, SubscribeLiveResults } from './types';
+
+const BACKOFF_MS = [1000, 2000, 4000, 8000];
+
+/** The first document's data of a snapshot message: an array of {id, data}. */
+export function firstDocument(message: unknown): LiveDocument | undefined {
+  if (!Array.isArray(message)) return undefined;
+  if (message.length === 0) return null;
+  const first: unknown = message[0];
+  if (typeof first !== 'object' || first === null) return undefined;
+  const data = (first as { data?: unknown }).data;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as LiveDocument)
+    : undefined;
+}
+
+/**
+ * The local backend's live channel. A dropped connection is reported as an error, like a
+ * failing subscription, and a new connection follows after a growing pause.
+ */
+export function localSocketSubscription(
+  url: string = config.localLiveResultsUrl,
+  connect: (url: string) => WebSocket = (address) => new WebSocket(address),
+): SubscribeLiveResults {
+  return (listener: (event: LiveEvent) => void) => {
+    let closed = false;
+    let attempt = 0;
+    let socket: WebSocket | null = null;
+    let retry: ReturnType<typeof setTimeout> | null = null;
+
+    const open = () => {
+      socket = connect(url);
+      let failed = false;
+      const fail = (error: unknown) => {
+        if (failed || closed) return;
+        failed = true;
+        listener({ kind: 'error', error });
+        const wait = BACKOFF_MS[Math.min(attempt, BACKOFF_MS.length - 1)]!;
+        attempt += 1;
+        retry = setTimeout(open, wait);
+      };
+      socket.onopen = () => {
+        attempt = 0;
+      };
+      socket.onmessage = (event: MessageEvent) => {
+        let document: LiveDocument | undefined;
+        try {
+          document = firstDocument(JSON.parse(String(event.data)));
+        } catch {
+          document = undefined;
+        }
+        if (document === undefined) {
+          log.debug('Ignored a malformed live results message');
+          return;
+        }
+        listener({ kind: 'snapshot', document });
+      };
+      socket.onerror = () => fail(new Error('The live results connection failed'));
+      socket.onclose = () => fail(new Error('The live results connection closed'));
+    };
+
+    open();
+    return () => {
+      closed = true;
+      if (retry) clearTimeout(retry);
+      socket?.close();
+    };
+  };
+}

@@ -1,0 +1,283 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import defaultThumbnail from '../../../assets/images/default_thumbnail.png';
+import liveBadge from '../../../assets/images/live_badge.png';
+import transparent from '../../../assets/images/transparent.png';
+import { ResultService } from '../../common/network/ResultService';
+import {
+  getSettingsData,
+  isSettingOn,
+  setSettingsData,
+  type Settings,
+} from '../../common/settings';
+import { config } from '../../config';
+import type { CustomAdItem } from '../../common/model/CustomAdItem';
+import { subscribeLiveResults, type SubscribeLiveResults } from '../../platform/liveResults';
+import { log } from '../../platform/log';
+import { outside } from '../../platform/outside';
+import { YouTubePlayer } from '../../platform/video';
+import { BRAND } from '../../theme';
+import { loadInterstitialAd } from '../../utils/ads';
+import { showConnectionDialog } from '../../utils/connectionDialog';
+import { NativeAdNormalWidget, NativeAdSmallWidget } from '../../utils/nativeAds';
+import { showScreenshotDialogWidget, useCaptureController } from '../../utils/screenshotDialog';
+import { showToast } from '../../utils/toast';
+import { SundayCapture, TodayCapture } from './resultCaptures';
+import { ResultCard } from './ResultCard';
+import { isVideoId, LiveView, textOf } from './resultContent';
+
+export interface ResultPageDeps {
+  subscribeLiveResults: SubscribeLiveResults;
+  createResultService(): Pick<ResultService, 'getSettings' | 'getCustomAds'>;
+  initAds(): void;
+}
+
+export const defaultResultPageDeps: ResultPageDeps = {
+  subscribeLiveResults,
+  createResultService: () => new ResultService(),
+  initAds: loadInterstitialAd,
+};
+
+function DateHeader({
+  date,
+  onCapture,
+  label,
+}: {
+  date: string;
+  onCapture(): void;
+  label: string;
+}) {
+  return (
+    <View style={styles.dateHeader}>
+      <Text style={styles.dateText}>{date}</Text>
+      <IconButton
+        icon="camera"
+        iconColor={BRAND}
+        size={24}
+        style={styles.captureIcon}
+        accessibilityLabel={label}
+        onPress={onCapture}
+      />
+    </View>
+  );
+}
+
+/** Today's F/R and S/R numbers of every game, live as they are published. */
+export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPageDeps }) {
+  const { width } = useWindowDimensions();
+  const mounted = useRef(true);
+  const depsRef = useRef(deps);
+  const captureController = useCaptureController();
+  const [liveDocument, setLiveDocument] = useState<Record<string, unknown> | null>(null);
+  const [liveLoading, setLiveLoading] = useState(true);
+  const [settings, setSettings] = useState<Settings>(getSettingsData);
+  const [videoId, setVideoId] = useState('');
+  const [showVideo, setShowVideo] = useState(false);
+  const [customAd, setCustomAd] = useState<CustomAdItem | null>(null);
+  const [imageFailed, setImageFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const loadMainData = useCallback(async () => {
+    let used = getSettingsData();
+    if (Object.keys(used).length === 0)
+      used = await depsRef.current.createResultService().getSettings();
+    log.debug(JSON.stringify(used));
+    const youtube = used.youtube;
+    // Only a well-formed id may reach the player's address; anything else shows no video.
+    const id = isVideoId(youtube) ? youtube : '';
+    if (mounted.current) {
+      setVideoId(id);
+      setSettings(used);
+    }
+    setSettingsData(used);
+
+    const ad = await depsRef.current.createResultService().getCustomAds();
+    if (!mounted.current) return;
+    if (ad === null) {
+      showConnectionDialog(() => void loadMainData());
+      return;
+    }
+    setImageFailed(false);
+    setCustomAd(ad);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadMainData();
+    depsRef.current.initAds();
+    const unsubscribe = depsRef.current.subscribeLiveResults((event) => {
+      if (!mounted.current) return;
+      if (event.kind === 'error') {
+        showToast('Failed to load data');
+        showConnectionDialog(() => void loadMainData());
+        return;
+      }
+      if (event.document) {
+        setLiveDocument(event.document);
+        setLiveLoading(false);
+        log.debug(
+          JSON.stringify((event.document.data as Record<string, unknown> | undefined)?.shillong),
+        );
+      } else {
+        setLiveLoading(true);
+      }
+    });
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+    };
+  }, [loadMainData]);
+
+  const live = useMemo(
+    () => new LiveView(liveLoading ? null : liveDocument),
+    [liveLoading, liveDocument],
+  );
+  const withNight = isSettingOn('showNightResults', settings);
+  const scheduled = customAd?.scheduledResult ? customAd.scheduledResult.toJson() : null;
+  const image1 = customAd ? textOf(customAd.image1 ?? '') : '';
+  const link1 = customAd ? textOf(customAd.link1 ?? '') : '';
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await loadMainData();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const openAd = () => {
+    if (link1 === '') return;
+    outside.openAddress(link1).catch((error: unknown) => log.debug(String(error)));
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[BRAND]} />
+      }
+      alwaysBounceVertical
+      testID="results-page"
+    >
+      {scheduled ? (
+        <>
+          <DateHeader
+            date={live.sundayDate(scheduled)}
+            label="Capture the Sunday result"
+            onCapture={() =>
+              void showScreenshotDialogWidget(
+                <SundayCapture live={live} result={scheduled} />,
+                captureController,
+                mounted.current,
+              )
+            }
+          />
+          <ResultCard {...live.sundayCard(scheduled)} />
+          <NativeAdSmallWidget />
+        </>
+      ) : null}
+      <View style={{ height: 10 }} />
+      <Text style={styles.title}>Today&apos;s Teer Results</Text>
+      <DateHeader
+        date={live.date('shillong')}
+        label="Capture today's results"
+        onCapture={() =>
+          void showScreenshotDialogWidget(
+            <TodayCapture live={live} withNight={withNight} />,
+            captureController,
+            mounted.current,
+          )
+        }
+      />
+      <View>
+        <ResultCard {...live.card('shillong')} />
+        {videoId !== '' ? (
+          <Pressable
+            style={styles.badge}
+            accessibilityRole="button"
+            accessibilityLabel="Live video"
+            onPress={() => setShowVideo((shown) => !shown)}
+          >
+            <Image source={liveBadge} style={styles.badgeImage} contentFit="contain" />
+          </Pressable>
+        ) : null}
+      </View>
+      {showVideo && videoId !== '' ? (
+        <View style={styles.videoFrame}>
+          <YouTubePlayer videoId={videoId} width={width - 24} />
+        </View>
+      ) : null}
+      {customAd && image1 !== '' ? (
+        <Pressable
+          onPress={openAd}
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Advertisement"
+          testID="custom-ad"
+        >
+          <Image
+            source={imageFailed ? defaultThumbnail : { uri: config.imageBaseUrl + image1 }}
+            placeholder={transparent}
+            onError={() => setImageFailed(true)}
+            style={[styles.adImage, { width: width - 20, height: (width - 20) / 2 }]}
+            contentFit="contain"
+          />
+        </Pressable>
+      ) : null}
+      <NativeAdSmallWidget />
+      <ResultCard {...live.card('khanapara')} />
+      <ResultCard {...live.card('juwai')} />
+      {withNight ? (
+        <>
+          <NativeAdSmallWidget />
+          <ResultCard {...live.card('night', true)} />
+        </>
+      ) : null}
+      <NativeAdNormalWidget />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, paddingBottom: 16 },
+  title: { color: BRAND, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  dateHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 40,
+  },
+  dateText: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#000000',
+    paddingLeft: 40,
+  },
+  captureIcon: { margin: 0, marginRight: 6 },
+  badge: { position: 'absolute', top: 0, right: 8 },
+  badgeImage: { width: 82, height: 32 },
+  videoFrame: {
+    marginHorizontal: 10,
+    marginVertical: 6,
+    borderWidth: 2,
+    borderColor: BRAND,
+    borderRadius: 15,
+    overflow: 'hidden',
+  },
+  adImage: { alignSelf: 'center', marginVertical: 6 },
+});

@@ -1,0 +1,87 @@
+import { getDate } from '../../utils/dates';
+import type { ResultCardProps } from './ResultCard';
+
+/** The text form of a live value: digits for a number, "null" for a missing key or null. */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+export type GameName = 'shillong' | 'khanapara' | 'juwai' | 'night';
+
+const GAMES: Record<GameName, { title: string; frTime: string; srTime: string }> = {
+  shillong: { title: 'Shillong Teer Result', frTime: 'shillongTime', srTime: 'shillongTimeSR' },
+  khanapara: { title: 'Khanapara Teer Result', frTime: 'khanaparaTime', srTime: 'khanaparaTimeSR' },
+  juwai: { title: 'Juwai Teer Result', frTime: 'juwaiTime', srTime: 'juwaiTimeSR' },
+  night: { title: 'Night Teer Result', frTime: 'nightTimeFr', srTime: 'nightTimeSr' },
+};
+
+const asObject = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+
+/** What the cards show of the live document; every value is "..." while nothing is live. */
+export class LiveView {
+  constructor(private readonly document: Record<string, unknown> | null) {}
+
+  get loading(): boolean {
+    return this.document === null;
+  }
+
+  value(raw: unknown): string {
+    return this.loading ? '...' : textOf(raw);
+  }
+
+  game(name: GameName): Record<string, unknown> {
+    return asObject(asObject(this.document?.data)[name]);
+  }
+
+  /** The long date of a game's "created_at". */
+  date(name: GameName): string {
+    return this.loading ? '...' : getDate(textOf(this.game(name).created_at));
+  }
+
+  labels(frKey: string, srKey: string): Pick<ResultCardProps, 'frLabel' | 'srLabel'> {
+    return {
+      frLabel: `F/R (${this.value(this.document?.[frKey])})`,
+      srLabel: `S/R (${this.value(this.document?.[srKey])})`,
+    };
+  }
+
+  card(name: GameName, withDate = false): ResultCardProps {
+    const game = this.game(name);
+    const { title, frTime, srTime } = GAMES[name];
+    return {
+      title,
+      dateLine: withDate ? this.date(name) : '',
+      ...this.labels(frTime, srTime),
+      frValue: this.value(game.frvalue),
+      srValue: this.value(game.srvalue),
+      clubFr: this.value(game.clubNameFr),
+      clubSr: this.value(game.clubNameSr),
+    };
+  }
+
+  /** The scheduled (Sunday) result of the advertisement answer, with the live Sunday times. */
+  sundayCard(result: Record<string, unknown>, withDate = false): ResultCardProps {
+    return {
+      title: 'Sunday Teer Result',
+      dateLine: withDate ? this.sundayDate(result) : '',
+      ...this.labels('sundayTimeFr', 'sundayTimeSr'),
+      frValue: this.value(result.frvalue),
+      srValue: this.value(result.srvalue),
+      clubFr: this.value(result.clubNameFr),
+      clubSr: this.value(result.clubNameSr),
+    };
+  }
+
+  sundayDate(result: Record<string, unknown>): string {
+    return this.loading ? '...' : getDate(textOf(result.created_at));
+  }
+}
+
+/** A YouTube video id: letters, digits, "-" and "_"; anything else shows no video. */
+export function isVideoId(value: unknown): value is string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value);
+}

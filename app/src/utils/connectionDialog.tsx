@@ -1,0 +1,34 @@
+import { Text } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { BRAND } from '../theme';
+import { showDialog } from './dialogs';
+
+let open = false;
+
+/**
+ * "Connection failed!" with "Yes, Reload". One at a time: a channel that keeps failing while
+ * the network is down must not pile dialogs up.
+ */
+export function showConnectionDialog(onReload: () => void): void {
+  if (open) return;
+  open = true;
+  void showDialog<boolean>(({ close }) => (
+    <Dialog visible onDismiss={() => close(false)} style={{ backgroundColor: '#FFFFFF' }}>
+      <Dialog.Title>Connection failed!</Dialog.Title>
+      <Dialog.Content>
+        <Text style={{ fontSize: 16, color: '#222' }}>
+          Failed to fetch data. Are you sure you&apos;re connected to internet?
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={BRAND} onPress={() => close(true)}>
+          Yes, Reload
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  )).then((reload) => {
+    open = false;
+    if (reload) onReload();
+  });
+}
