@@ -54,18 +54,22 @@ describe('the stored unlock', () => {
 });
 
 describe('the countdown', () => {
-  it.each([3, 1, 0])('with ads failing, frees the content after %d ticks', async (start) => {
-    const { result } = gate({ slots: 2, countdownFrom: start, stopCountdownOnLoad: false });
-    fake.pending('rewarded').forEach((load) => load.fail());
-    await settle();
-    for (let tick = 1; tick < Math.max(start, 1); tick++) {
+  it.each([3, 1, 0])(
+    'with ads failing, counts %d down to 0 and frees the content a tick later',
+    async (start) => {
+      const { result } = gate({ slots: 2, countdownFrom: start, stopCountdownOnLoad: false });
+      fake.pending('rewarded').forEach((load) => load.fail());
+      await settle();
+      for (let tick = 1; tick <= start; tick++) {
+        await act(() => jest.advanceTimersByTimeAsync(1000));
+        expect(result.current.countdown).toBe(start - tick);
+        expect(result.current.slots.every((slot) => !slot.noAd)).toBe(true);
+      }
       await act(() => jest.advanceTimersByTimeAsync(1000));
-      expect(result.current.slots.every((slot) => !slot.noAd)).toBe(true);
-    }
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(result.current.slots.every((slot) => slot.noAd)).toBe(true);
-    expect(fake.pending('rewarded')).toHaveLength(2);
-  });
+      expect(result.current.slots.every((slot) => slot.noAd)).toBe(true);
+      expect(fake.pending('rewarded')).toHaveLength(2);
+    },
+  );
 
   it('with several slots keeps running after a load and frees only the empty slots', async () => {
     const { result } = gate({ slots: 2, countdownFrom: 5, stopCountdownOnLoad: false });
@@ -74,7 +78,7 @@ describe('the countdown', () => {
     expect(result.current.slots[0]!.ad).not.toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(result.current.countdown).toBe(2);
-    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(result.current.slots.map((slot) => slot.noAd)).toEqual([false, true]);
   });
 

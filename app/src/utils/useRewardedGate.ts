@@ -76,13 +76,16 @@ export function useRewardedGate({
         current.map((slot, i) => (i === index ? { ...slot, ...change } : slot)),
       );
 
+    // Each tick counts down to 0; the tick after that gives the content to every slot still
+    // without an ad (a start of 0 gives up at the first tick).
     const timer = setInterval(() => {
-      left -= 1;
-      setCountdown(left);
       if (left < 1) {
         clearInterval(timer);
         setSlots((current) => current.map((slot) => (slot.ad ? slot : { ...slot, noAd: true })));
+        return;
       }
+      left -= 1;
+      setCountdown(left);
     }, 1000);
 
     slotsRef.current.forEach((slot, index) => {
