@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { CommonPage } from '../../result/view/CommonPage';
 import { ResultPage } from '../../result/view/ResultPage';
 import { EmptyTabPage } from './EmptyTabPage';
 
@@ -12,7 +13,7 @@ export interface HomeTab {
 /** The home tab sets, left to right; the group mode has one group feed instead of two. */
 export function homeTabs(groupMode: boolean): HomeTab[] {
   const results: HomeTab = { name: 'Results', label: 'Results', page: ResultPage };
-  const common: HomeTab = { name: 'CommonNumbers', label: 'Common Numbers', page: EmptyTabPage };
+  const common: HomeTab = { name: 'CommonNumbers', label: 'Common Numbers', page: CommonPage };
   if (groupMode) {
     return [
       results,

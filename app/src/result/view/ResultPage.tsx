@@ -88,6 +88,8 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
   const [imageFailed, setImageFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
+  // "Yes, Reload" runs the load again; it reaches it through a ref as the load cannot name itself.
+  const reload = useRef(() => undefined as void);
   const loadMainData = useCallback(async () => {
     let used = getSettingsData();
     if (Object.keys(used).length === 0)
@@ -105,12 +107,16 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
     const ad = await depsRef.current.createResultService().getCustomAds();
     if (!mounted.current) return;
     if (ad === null) {
-      showConnectionDialog(() => void loadMainData());
+      showConnectionDialog(() => reload.current());
       return;
     }
     setImageFailed(false);
     setCustomAd(ad);
   }, []);
+
+  useEffect(() => {
+    reload.current = () => void loadMainData();
+  }, [loadMainData]);
 
   useEffect(() => {
     mounted.current = true;
@@ -120,7 +126,7 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
       if (!mounted.current) return;
       if (event.kind === 'error') {
         showToast('Failed to load data');
-        showConnectionDialog(() => void loadMainData());
+        showConnectionDialog(() => reload.current());
         return;
       }
       if (event.document) {

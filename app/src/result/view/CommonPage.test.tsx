@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { setAdService } from '../../platform/ads';
+import { openMemoryPrefs, prefs } from '../../platform/prefs';
+import { createFakeAdService } from '../../testing/fakeAdService';
+import { renderScreen } from '../../testing/renderScreen';
+import { CommonAllResponse } from '../model/CommonAllResponse';
+import { CommonPage, commonCells, type CommonPageDeps } from './CommonPage';
+import { gridLayout } from './GridItemRewarded';
+import { vipRows } from './GridItemSubscribed';
+import { RewardedVeil } from './RewardedVeil';
+
+// The shimmer animates every frame; minutes of fake time would redraw it thousands of times.
+jest.mock('../../utils/placeholders', () => ({
+  ...jest.requireActual('../../utils/placeholders'),
+  Shimmer: ({ children }: { children: unknown }) => children,
+}));
+
+jest.mock('../../utils/screenshotDialog', () => ({
+  useCaptureController: () => ({ areaRef: { current: null } }),
+  showScreenshotDialog: jest.fn(async () => undefined),
+}));
+
+const NOW = 1_780_000_000_000;
+const answer = (over: { backup?: string; first?: string } = {}) =>
+  CommonAllResponse.fromJson({
+    common: {
+      id: 1,
+      direct: '11@22@33@44',
+      house: '1@2@3',
+      ending: '5@6@7@8',
+      created_at: '2026-12-20T08:00:00Z',
+    },
+    vipCommon: { id: 2, backup: over.backup ?? '10,20,30,40,50,60,70,80,90,99' },
+    sureResults: {
+      id: 3,
+      name: 'VIP Common Numbers',
+      first: over.first ?? '12,34,56,78,90,21',
+      second: '1,2,3,4,5,6,7,8,9',
+    },
+  });
+
+let fake: ReturnType<typeof createFakeAdService>;
+
+function setUp(answers: (CommonAllResponse | null)[] = [answer()]) {
+  const getCommonAll = jest.fn(async () => (answers.length > 1 ? answers.shift()! : answers[0]!));
+  const deps: CommonPageDeps = {
+    createResultService: () => ({ getCommonAll }),
+    initAds: jest.fn(),
+  };
+  renderScreen(() => <CommonPage deps={deps} />);
+  return { deps, getCommonAll };
+}
+
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const block = (id: string) => within(screen.getByTestId(id));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  openMemoryPrefs();
+  fake = createFakeAdService();
+  setAdService(fake.service);
+});
+afterEach(() => jest.useRealTimers());
+afterAll(() => setAdService(null));
+
+describe('the common card', () => {
+  it.each([
+    ['11@22@33@44', ['11', '22']],
+    ['11@22@33', ['11', '']],
+    ['7', ['7', '']],
+    ['', ['', '']],
+  ])('splits %p into %p', (text, cells) => {
+    expect(commonCells(text)).toEqual(cells);
+  });
+
+  it('shows the spinner first, then the numbers; the interstitial at opening', async () => {
+    const { deps } = setUp();
+    expect(screen.getByTestId('common-loading')).toBeTruthy();
+    await settle();
+    const card = block('common-card');
+    expect(card.getByText('11')).toBeTruthy();
+    expect(card.getByText('22')).toBeTruthy();
+    expect(card.getByText('5')).toBeTruthy();
+    expect(screen.getByText('20 December 2026')).toBeTruthy();
+    expect(deps.initAds).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a failed load shows the toast and the reload dialog, and keeps the placeholders', async () => {
+    const { getCommonAll } = setUp([answer(), null, answer({ first: '1,2,3,4' })]);
+    await settle();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(screen.getByText('Failed to load data')).toBeTruthy();
+    expect(screen.getByText('Connection failed!')).toBeTruthy();
+    expect(block('common-card').getAllByText('...')).toHaveLength(6);
+    fireEvent.press(screen.getByText('Yes, Reload'));
+    await settle();
+    expect(getCommonAll).toHaveBeenCalledTimes(3);
+    expect(block('common-card').queryAllByText('...')).toHaveLength(0);
+  });
+});
+
+describe('layouts', () => {
+  it.each([
+    ['10 two-character numbers', '10,20,30,40,50,60,70,80,90,99', 6, [6, 4]],
+    ['a first number of 6 characters', '123456,2,3,4,5', 4, [4, 1]],
+    ['a first number of 7 characters', '1234567,2,3,4,5,6', 3, [3, 3]],
+    ['12 numbers', '1,2,3,4,5,6,7,8,9,10,11,12', 6, [6, 6]],
+  ])('the forecast grid with %s', (_name, text, columns, rowSizes) => {
+    const layout = gridLayout(text, 6);
+    expect(layout.columns).toBe(columns);
+    expect(layout.rows.map((row) => row.length)).toEqual(rowSizes);
+  });
+
+  it.each([
+    [
+      '12,34,56,78,90,21',
+      4,
+      [
+        ['12', '34', '56', '78'],
+        ['90', '21'],
+      ],
+    ],
+    ['1,2,3,4,5,6,7,8', 8, [['1', '2', '3', '4', '5', '6', '7', '8']]],
+    ['', 4, []],
+  ])('the VIP grid of %p, %d to a row', (text, perRow, rows) => {
+    expect(vipRows(text, perRow)).toEqual(rows);
+  });
+});
+
+describe('the overlay of a hidden block', () => {
+  it.each([
+    ['an ad is ready', { adReady: true, flag: true }, 'Watch AD to view numbers'],
+    ['the flag is set', { adReady: false, flag: true }, "View Forecast Number's"],
+    ['neither', { adReady: false, flag: false }, 'AD loading... (42 s)'],
+  ])('when %s', (_name, state, text) => {
+    render(
+      <RewardedVeil
+        revealed={false}
+        countdown={42}
+        freeViewLabel="View Forecast Number's"
+        onWatch={jest.fn()}
+        onFreeView={jest.fn()}
+        {...state}
+      >
+        {null}
+      </RewardedVeil>,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('the rewarded unlocks', () => {
+  it.each([
+    [299_999, true],
+    [300_000, false],
+  ])('a VIP unlock stored %d ms ago opens the block at once: %p', async (age, open) => {
+    prefs.setInt('showVipCommon', NOW - age);
+    setUp();
+    await settle();
+    const vip = block('vip-block');
+    expect(vip.queryByText(/AD loading/) === null).toBe(open);
+    expect(fake.pending('rewarded')).toHaveLength(open ? 1 : 2);
+  });
+
+  it('with both ads failing, counts from 180 to 0 and offers both free views a second later', async () => {
+    setUp();
+    await settle();
+    fake.pending('rewarded').forEach((load) => load.fail());
+    await settle();
+    expect(block('vip-block').getByText('AD loading... (180 s)')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(180_000));
+    expect(block('vip-block').getByText('AD loading... (0 s)')).toBeTruthy();
+    expect(block('forecast-block').getByText('AD loading... (0 s)')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    fireEvent.press(block('vip-block').getByText("View VIP Common Number's"));
+    expect(block('vip-block').queryByText(/View VIP/)).toBeNull();
+    expect(block('forecast-block').getByText("View Forecast Number's")).toBeTruthy();
+    expect(prefs.getInt('showVipCommon')).toBeUndefined();
+  });
+
+  it('reveals the forecast block with its ad and remembers the unlock', async () => {
+    setUp();
+    await settle();
+    fake.pending('rewarded')[1]!.succeed();
+    await settle();
+    fireEvent.press(block('forecast-block').getByText('Watch AD to view numbers'));
+    act(() => fake.earnReward());
+    expect(prefs.getInt('showForecastNum')).toBe(NOW);
+    expect(block('forecast-block').queryByText('Watch AD to view numbers')).toBeNull();
+  });
+});
+
+describe('blocks', () => {
+  it('a refresh keeps the forecast numbers of the first show', async () => {
+    setUp([answer(), answer({ backup: '1,2,3' })]);
+    await settle();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(block('forecast-block').getAllByTestId('forecast-block-cell')).toHaveLength(10);
+  });
+
+  it.each([
+    ['an empty backup hides the forecast block', { backup: '' }, 'forecast-block', 2],
+    ['an empty first hides the VIP block', { first: '' }, 'vip-block', 2],
+    ['both present', {}, null, 3],
+  ])('%s and its ad slot', async (_name, over, hidden, slots) => {
+    setUp([answer(over)]);
+    await settle();
+    if (hidden) expect(screen.queryByTestId(hidden)).toBeNull();
+    expect(screen.getAllByTestId('native-ad-small')).toHaveLength(slots);
+  });
+});

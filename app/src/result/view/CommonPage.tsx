@@ -1,0 +1,253 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
+
+import { ResultService } from '../../common/network/ResultService';
+import { log } from '../../platform/log';
+import { BRAND } from '../../theme';
+import { showInterstitialAd } from '../../utils/ads';
+import { showConnectionDialog } from '../../utils/connectionDialog';
+import { getDate } from '../../utils/dates';
+import { NativeAdNormalWidget, NativeAdSmallWidget } from '../../utils/nativeAds';
+import { showScreenshotDialog, useCaptureController } from '../../utils/screenshotDialog';
+import { TapTooltip } from '../../utils/TapTooltip';
+import { showToast } from '../../utils/toast';
+import { useRewardedGate } from '../../utils/useRewardedGate';
+import type { CommonAllResponse } from '../model/CommonAllResponse';
+import { GridItemRewarded } from './GridItemRewarded';
+import { GridItemSubscribed } from './GridItemSubscribed';
+import { LuckyNumberPage } from './LuckyNumberPage';
+
+const disclaimerFor = (what: string) =>
+  `Dodizir app utilizes sophisticated mathematical models to generate ${what} intended to provide statistically probable upcoming result. There is no guarantee of the accuracy of these numbers and are not associated with any match-fixing activities. We strongly advise against solely relying on any type of predicted numbers for decision-making, Thanks.`;
+
+export const COMMON_DISCLAIMER = disclaimerFor('Common numbers');
+export const FORECAST_DISCLAIMER = disclaimerFor("Today's Forecast numbers");
+export const VIP_DISCLAIMER = disclaimerFor('VIP numbers');
+
+const VIP = 0;
+const FORECAST = 1;
+
+/** Element 1 of a split in the first row; element 2 only when the split has 4 or more parts. */
+export function commonCells(text: string): [string, string] {
+  const parts = text.split('@');
+  return [parts[0] ?? '', parts.length >= 4 ? (parts[1] ?? '') : ''];
+}
+
+export interface CommonPageDeps {
+  createResultService(): Pick<ResultService, 'getCommonAll'>;
+  initAds(): void;
+}
+
+export const defaultCommonPageDeps: CommonPageDeps = {
+  createResultService: () => new ResultService(),
+  initAds: showInterstitialAd,
+};
+
+/** The day's common, forecast and VIP numbers, the last two behind rewarded ads. */
+export function CommonPage({ deps = defaultCommonPageDeps }: { deps?: CommonPageDeps }) {
+  const { width } = useWindowDimensions();
+  const mounted = useRef(true);
+  const depsRef = useRef(deps);
+  const captureController = useCaptureController();
+  const { areaRef } = captureController;
+  const [loading, setLoading] = useState(true);
+  const [data, setData] = useState<CommonAllResponse | null>(null);
+  const gate = useRewardedGate({
+    slots: 2,
+    countdownFrom: 180,
+    unlockKeys: ['showVipCommon', 'showForecastNum'],
+    stopCountdownOnLoad: false,
+  });
+
+  // "Yes, Reload" runs the load again; it reaches it through a ref as the load cannot name itself.
+  const reload = useRef(() => undefined as void);
+  const loadMainData = useCallback(async () => {
+    if (!mounted.current) return;
+    setLoading(true);
+    const answer = await depsRef.current.createResultService().getCommonAll();
+    if (!mounted.current) return;
+    if (answer === null) {
+      log.debug('Common numbers failed to load');
+      showToast('Failed to load data');
+      showConnectionDialog(() => reload.current());
+      return;
+    }
+    setData(answer);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    reload.current = () => void loadMainData();
+  }, [loadMainData]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadMainData();
+    depsRef.current.initAds();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadMainData]);
+
+  const common = data?.common;
+  if (!common) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator color={BRAND} size="large" testID="common-loading" />
+      </View>
+    );
+  }
+
+  const text = (value: string | null | undefined) => value ?? '';
+  const cells = (value: string | null | undefined) =>
+    loading ? ['...', '...'] : commonCells(text(value));
+  const [direct, house, ending] = [cells(common.direct), cells(common.house), cells(common.ending)];
+  const backup = text(data?.vipCommon?.backup);
+  const sure = data?.sureResults;
+  const first = text(sure?.first);
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        // The load runs on by itself; the indicator closes at once.
+        <RefreshControl refreshing={false} onRefresh={() => void loadMainData()} colors={[BRAND]} />
+      }
+      testID="common-page"
+    >
+      <View ref={areaRef} collapsable={false} style={styles.area} testID="screenshot-area">
+        <Text style={styles.title}>Shillong Teer Common Numbers</Text>
+        <View style={styles.dateRow}>
+          <Text style={styles.date}>{loading ? '...' : getDate(text(common.created_at))}</Text>
+          <IconButton
+            icon="camera"
+            iconColor={BRAND}
+            size={24}
+            style={styles.captureIcon}
+            accessibilityLabel="Capture the common numbers"
+            onPress={() => void showScreenshotDialog(captureController, mounted.current)}
+          />
+        </View>
+        <View style={styles.card} testID="common-card">
+          <View style={styles.cardHeader}>
+            <Text style={[styles.headerLabel, { flex: 4 }]}>Direct Numbers</Text>
+            <Text style={[styles.headerLabel, { flex: 3 }]}>{'      House'}</Text>
+            <Text style={[styles.headerLabel, { flex: 3 }]}>{'      Ending'}</Text>
+            <TapTooltip text={COMMON_DISCLAIMER} durationMs={2000} />
+          </View>
+          {[0, 1].map((row) => (
+            <View key={row} style={[styles.cardRow, row === 1 && styles.cardRowLast]}>
+              <Text style={[styles.cardCell, { flex: 4 }]}>{direct[row]}</Text>
+              <View style={styles.cellLine} />
+              <Text style={[styles.cardCell, { flex: 3 }]}>{house[row]}</Text>
+              <View style={styles.cellLine} />
+              <Text style={[styles.cardCell, { flex: 3 }]}>{ending[row]}</Text>
+            </View>
+          ))}
+        </View>
+        <Text style={styles.caption}>Dodizir Mobile App</Text>
+      </View>
+
+      {backup !== '' ? (
+        <>
+          <NativeAdSmallWidget />
+          <GridItemRewarded
+            title="Today's Forecast Number's"
+            numbers={loading ? '...,...,...,...,...,...,...,...' : backup}
+            maxColumns={6}
+            widthUnit={width / 100}
+            adReady={gate.slots[FORECAST]!.ad !== null}
+            flag={gate.slots[FORECAST]!.noAd}
+            countdown={gate.countdown}
+            disclaimer={FORECAST_DISCLAIMER}
+            showAd={(onReward) => void gate.show(FORECAST, onReward)}
+            freeViewLabel="View Forecast Number's"
+            testID="forecast-block"
+          />
+        </>
+      ) : null}
+
+      {first !== '' ? (
+        <>
+          <NativeAdSmallWidget />
+          <GridItemSubscribed
+            title={text(sure?.name)}
+            first={loading ? '...,...,...,...' : first}
+            second={loading ? '...,...,...,...' : text(sure?.second)}
+            disclaimer={VIP_DISCLAIMER}
+            adReady={gate.slots[VIP]!.ad !== null}
+            flag={gate.slots[VIP]!.noAd}
+            countdown={gate.countdown}
+            showAd={(onReward) => void gate.show(VIP, onReward)}
+          />
+        </>
+      ) : null}
+
+      <NativeAdSmallWidget />
+      <LuckyNumberPage />
+      <NativeAdNormalWidget />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, paddingBottom: 16 },
+  area: { backgroundColor: '#FFFFFF', paddingTop: 10, paddingBottom: 6 },
+  title: { color: BRAND, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  dateRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  date: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#000000',
+    paddingLeft: 40,
+  },
+  captureIcon: { margin: 0, marginRight: 6 },
+  card: {
+    marginHorizontal: 10,
+    borderWidth: 3,
+    borderColor: BRAND,
+    borderRadius: 15,
+    overflow: 'visible',
+  },
+  cardHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: BRAND,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingLeft: 8,
+    minHeight: 40,
+  },
+  headerLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+  cardRow: {
+    flexDirection: 'row',
+    borderTopWidth: 3,
+    borderColor: BRAND,
+    minHeight: 48,
+    backgroundColor: '#FFFFFF',
+  },
+  cardRowLast: { borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
+  cardCell: {
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: BRAND,
+    paddingVertical: 10,
+  },
+  cellLine: { width: 3, backgroundColor: BRAND },
+  caption: { color: BRAND, fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+});

@@ -1,0 +1,131 @@
+import { Fragment, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BRAND } from '../../theme';
+import { TapTooltip } from '../../utils/TapTooltip';
+import { RewardedVeil } from './RewardedVeil';
+
+/** Rows of `perRow` numbers; the last row holds what is left (a full row when nothing is). */
+export function vipRows(text: string, perRow: number): string[][] {
+  const numbers = text === '' ? [] : text.split(',');
+  const rows = Math.ceil(numbers.length / perRow);
+  return Array.from({ length: rows }, (_, r) => numbers.slice(perRow * r, perRow * r + perRow));
+}
+
+interface Props {
+  title: string;
+  first: string;
+  second: string;
+  firstColumns?: number;
+  secondColumns?: number;
+  firstFontSize?: number;
+  disclaimer: string;
+  adReady: boolean;
+  flag: boolean;
+  countdown: number;
+  showAd(onReward: () => void): void;
+}
+
+function Row({ cells, fontSize }: { cells: string[]; fontSize: number }) {
+  return (
+    <View style={styles.row}>
+      {cells.map((number, c) => (
+        <Fragment key={c}>
+          {c > 0 ? <View style={styles.cellLine} /> : null}
+          <Text style={[styles.cell, { fontSize }]} testID="vip-cell">
+            {number}
+          </Text>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+/** The VIP block: two grids laid out afresh at every redraw, hidden until revealed. */
+export function GridItemSubscribed({
+  title,
+  first,
+  second,
+  firstColumns = 4,
+  secondColumns = 8,
+  firstFontSize = 20,
+  disclaimer,
+  adReady,
+  flag,
+  countdown,
+  showAd,
+}: Props) {
+  // Taken from the flag once, when the block is first shown.
+  const [revealed, setRevealed] = useState(flag);
+  const upper = vipRows(first, firstColumns);
+  const lower = vipRows(second, secondColumns);
+  const grids = (
+    <View testID="vip-grids">
+      {upper.map((cells, r) => (
+        <Fragment key={`u${r}`}>
+          <Row cells={cells} fontSize={firstFontSize} />
+          <View style={styles.line2} />
+        </Fragment>
+      ))}
+      {lower.map((cells, r) => (
+        <Fragment key={`l${r}`}>
+          <Row cells={cells} fontSize={18} />
+          {r < lower.length - 1 ? <View style={styles.line1} /> : null}
+        </Fragment>
+      ))}
+      <View style={styles.line2} />
+    </View>
+  );
+
+  return (
+    <View style={styles.block} testID="vip-block">
+      <View style={styles.header}>
+        <Text style={styles.title}>{title}</Text>
+        <TapTooltip text={disclaimer} durationMs={5000} />
+      </View>
+      <RewardedVeil
+        revealed={revealed}
+        adReady={adReady}
+        flag={flag}
+        countdown={countdown}
+        freeViewLabel="View VIP Common Number's"
+        onWatch={() => showAd(() => setRevealed(true))}
+        onFreeView={() => setRevealed(true)}
+      >
+        {grids}
+      </RewardedVeil>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    marginHorizontal: 10,
+    marginVertical: 8,
+    borderWidth: 2,
+    borderColor: BRAND,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BRAND,
+    minHeight: 40,
+  },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingVertical: 8,
+    flex: 1,
+  },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8, color: '#000000' },
+  cellLine: { width: 2, backgroundColor: BRAND },
+  line2: { height: 2, backgroundColor: BRAND },
+  line1: { height: 1, backgroundColor: BRAND },
+});

@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { BRAND, DISABLED } from '../../theme';
+
+interface Props {
+  revealed: boolean;
+  adReady: boolean;
+  flag: boolean;
+  countdown: number;
+  freeViewLabel: string;
+  onWatch(): void;
+  onFreeView(): void;
+  children: ReactNode;
+}
+
+const blurred: ViewStyle = { filter: [{ blur: 6 }] };
+
+/**
+ * Protected numbers: blurred under a veil until revealed, with what the user can do meanwhile —
+ * watch the ad that is ready, take the free view, or wait for the ad.
+ */
+export function RewardedVeil({
+  revealed,
+  adReady,
+  flag,
+  countdown,
+  freeViewLabel,
+  onWatch,
+  onFreeView,
+  children,
+}: Props) {
+  if (revealed) return <>{children}</>;
+  let action: ReactNode;
+  if (adReady) {
+    action = (
+      <Button mode="contained" buttonColor={BRAND} textColor="#FFFFFF" onPress={onWatch}>
+        Watch AD to view numbers
+      </Button>
+    );
+  } else if (flag) {
+    action = (
+      <Button mode="contained" buttonColor={BRAND} textColor="#FFFFFF" onPress={onFreeView}>
+        {freeViewLabel}
+      </Button>
+    );
+  } else {
+    action = <Text style={styles.waiting}>{`AD loading... (${countdown} s)`}</Text>;
+  }
+  return (
+    <View>
+      <View style={blurred}>{children}</View>
+      <View style={styles.veil} />
+      <View style={styles.overlay}>{action}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255,255,255,0.6)' },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  waiting: { color: DISABLED, fontWeight: 'bold', fontSize: 15 },
+});
