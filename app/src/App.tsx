@@ -11,7 +11,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MainPage } from './common/view/MainPage';
+import { PreviousResultsPage } from './result/view/PreviousResultsPage';
+import { ShillongPrevResultsStats } from './result/view/ShillongPrevResultsStats';
+import { TeerCalculatorPage } from './result/view/TeerCalculatorPage';
 import { AdSandboxHost } from './platform/ads';
+import { CaptureHost } from './platform/capture';
 import { crashReports } from './platform/crash';
 import { onAppLeft } from './platform/outside';
 import { BRAND, theme } from './theme';
@@ -20,6 +24,9 @@ import { ToastHost } from './utils/toast';
 
 export type RootStackParamList = {
   Main: undefined;
+  TeerCalculator: undefined;
+  PreviousResults: undefined;
+  ClubStats: undefined;
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -30,6 +37,9 @@ const linking: LinkingOptions<RootStackParamList> = {
   config: {
     screens: {
       Main: '',
+      TeerCalculator: 'formula',
+      PreviousResults: 'previous-results',
+      ClubStats: 'stats',
     },
   },
   // The main screen is "/" whichever home tab is selected.
@@ -81,11 +91,15 @@ export function RivurevApp() {
               <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Dodizir' }}>
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="Main" component={MainPage} />
+                  <Stack.Screen name="TeerCalculator" component={TeerCalculatorPage} />
+                  <Stack.Screen name="PreviousResults" component={PreviousResultsPage} />
+                  <Stack.Screen name="ClubStats" component={ShillongPrevResultsStats} />
                 </Stack.Navigator>
               </NavigationContainer>
               <DialogHost />
               <ToastHost />
               <AdSandboxHost />
+              <CaptureHost />
             </ReportingBoundary>
           )}
         </PaperProvider>

@@ -9,6 +9,10 @@ import { AppUpdateManager } from '../network/AppUpdateManager';
 import { setSettingsData } from '../settings';
 import { MainPage, RELOAD_INTERVAL_MS, SHARE_TEXT, type MainPageDeps } from './MainPage';
 
+// The shell is tested here, not the pages in its tabs.
+jest.mock('../../result/view/ResultPage', () => ({ ResultPage: () => null }));
+jest.mock('../../result/view/CommonPage', () => ({ CommonPage: () => null }));
+
 function fakeDeps(settings: Record<string, unknown> = {}) {
   const calls: string[] = [];
   let appStateListener: ((state: AppStateStatus) => void) | null = null;

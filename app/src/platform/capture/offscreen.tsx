@@ -1,0 +1,96 @@
+import { useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+// Elements waiting to be captured, drawn by the one host at the root, outside the window.
+
+/** How long an element may take to be laid out before its capture fails. */
+export const LAYOUT_TIMEOUT_MS = 5000;
+
+interface Pending {
+  id: number;
+  element: ReactElement;
+  laidOut(view: View): void;
+}
+
+let pending: Pending[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: Pending[]) {
+  pending = next;
+  listeners.forEach((listener) => listener());
+}
+
+// Laid out is not yet drawn on every platform: one frame more before the pixels are read.
+const nextFrame = (view: View) =>
+  new Promise<View>((resolve) => requestAnimationFrame(() => resolve(view)));
+
+/** Mounts the element off screen until it is laid out, shoots it, and unmounts it. */
+export function captureOffscreen(
+  element: ReactElement,
+  shoot: (view: View) => Promise<Uint8Array>,
+): Promise<Uint8Array> {
+  const id = nextId++;
+  const laidOut = new Promise<View>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('The picture was never laid out: is CaptureHost mounted?')),
+      LAYOUT_TIMEOUT_MS,
+    );
+    publish([
+      ...pending,
+      {
+        id,
+        element,
+        laidOut(view) {
+          clearTimeout(timer);
+          resolve(view);
+        },
+      },
+    ]);
+  });
+  return laidOut
+    .then(nextFrame)
+    .then(shoot)
+    .finally(() => publish(pending.filter((job) => job.id !== id)));
+}
+
+function OffscreenPicture({ job, width }: { job: Pending; width: number }) {
+  const ref = useRef<View>(null);
+  return (
+    <View
+      ref={ref}
+      collapsable={false}
+      style={[styles.picture, { width }]}
+      onLayout={() => {
+        if (ref.current) job.laidOut(ref.current);
+      }}
+    >
+      {job.element}
+    </View>
+  );
+}
+
+/** Draws the elements being captured outside the window; mounted once at the root. */
+export function CaptureHost() {
+  const jobs = useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => pending,
+  );
+  const { width } = useWindowDimensions();
+  if (jobs.length === 0) return null;
+  return (
+    <View style={styles.host} aria-hidden importantForAccessibility="no-hide-descendants">
+      {jobs.map((job) => (
+        <OffscreenPicture key={job.id} job={job} width={width} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: -10000, top: 0, pointerEvents: 'none' },
+  picture: { position: 'absolute', left: 0, top: 0 },
+});
