@@ -10,7 +10,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 // that both can run at once.
 
 export const ROOT = resolve(__dirname, '..', '..');
-export const RUN_DIR = join(ROOT, 'e2e', '.run');
+// Separate run folders and ports let two runs of the journeys share a machine.
+export const RUN_DIR = process.env.E2E_RUN_DIR ?? join(ROOT, 'e2e', '.run');
 const STATE_FILE = join(RUN_DIR, 'stack.json');
 const WEB_DIR = join(RUN_DIR, 'web');
 

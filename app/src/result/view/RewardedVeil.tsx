@@ -1,5 +1,6 @@
+import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { BRAND, DISABLED } from '../../theme';
@@ -15,7 +16,8 @@ interface Props {
   children: ReactNode;
 }
 
-const blurred: ViewStyle = { filter: [{ blur: 6 }] };
+// Blur of strength 6 under a white veil of opacity 0.6.
+const BLUR_INTENSITY = 30;
 
 /**
  * Protected numbers: blurred under a veil until revealed, with what the user can do meanwhile —
@@ -49,8 +51,9 @@ export function RewardedVeil({
     action = <Text style={styles.waiting}>{`AD loading... (${countdown} s)`}</Text>;
   }
   return (
-    <View>
-      <View style={blurred}>{children}</View>
+    <View testID="rewarded-veil">
+      {children}
+      <BlurView intensity={BLUR_INTENSITY} tint="light" style={StyleSheet.absoluteFill} />
       <View style={styles.veil} />
       <View style={styles.overlay}>{action}</View>
     </View>
