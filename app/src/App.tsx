@@ -2,6 +2,7 @@ import {
   getPathFromState,
   NavigationContainer,
   type LinkingOptions,
+  type NavigatorScreenParams,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Component, useEffect, useState, type ReactNode } from 'react';
@@ -11,7 +12,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MainPage } from './common/view/MainPage';
-import { PreviousResultsPage } from './result/view/PreviousResultsPage';
+import {
+  PreviousResultsPage,
+  type PreviousResultsTabParamList,
+} from './result/view/PreviousResultsPage';
 import { ShillongPrevResultsStats } from './result/view/ShillongPrevResultsStats';
 import { TeerCalculatorPage } from './result/view/TeerCalculatorPage';
 import { AdSandboxHost } from './platform/ads';
@@ -25,7 +29,7 @@ import { ToastHost } from './utils/toast';
 export type RootStackParamList = {
   Main: undefined;
   TeerCalculator: undefined;
-  PreviousResults: undefined;
+  PreviousResults: NavigatorScreenParams<PreviousResultsTabParamList> | undefined;
   ClubStats: undefined;
 };
 
@@ -38,7 +42,17 @@ const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       Main: '',
       TeerCalculator: 'formula',
-      PreviousResults: 'previous-results',
+      PreviousResults: {
+        path: 'previous-results',
+        // Each tab its own address, so that a reload finds the tab again.
+        screens: {
+          Shillong: 'shillong',
+          Khanapara: 'khanapara',
+          Juwai: 'juwai',
+          Night: 'night',
+          Sunday: 'sunday',
+        },
+      },
       ClubStats: 'stats',
     },
   },

@@ -2,8 +2,8 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabNavigationProp,
 } from '@react-navigation/material-top-tabs';
-import { useNavigationState, useRoute, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { ParamListBase } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import {
   type ScreenProtection,
 } from '../../platform/screenProtection';
 import { BRAND } from '../../theme';
+import { WhileSelected } from '../../utils/WhileSelected';
 import { fetchSettings, isSettingOn } from '../settings';
 import { COMMON_NUMBERS_INDEX, homeTabs, type HomeTab } from './homeTabs';
 
@@ -22,13 +23,6 @@ export interface HomeTabController {
 }
 
 const Tab = createMaterialTopTabNavigator();
-
-/** Renders a tab page only while its tab is the selected one, so leaving a tab discards it. */
-function WhileSelected({ children }: { children: ReactNode }) {
-  const route = useRoute();
-  const selected = useNavigationState((state) => state.routes[state.index]?.key);
-  return selected === route.key ? children : null;
-}
 
 function pageOf(tab: HomeTab) {
   const Page = tab.page;

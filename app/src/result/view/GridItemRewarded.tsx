@@ -1,0 +1,140 @@
+import { Fragment, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BRAND } from '../../theme';
+import { TapTooltip } from '../../utils/TapTooltip';
+import { RewardedVeil } from './RewardedVeil';
+
+export interface GridLayout {
+  numbers: string[];
+  columns: number;
+  rows: string[][];
+}
+
+/** Splits the numbers and lays them out; longer numbers get fewer columns. */
+export function gridLayout(text: string, maxColumns: number): GridLayout {
+  const numbers = text === '' ? [] : text.split(',');
+  const first = numbers[0] ?? '';
+  const columns = first.length > 6 ? 3 : first.length > 5 ? 4 : maxColumns;
+  const rowCount = Math.ceil(numbers.length / columns);
+  const lastCount = numbers.length % columns === 0 ? columns : numbers.length % columns;
+  const rows = Array.from({ length: rowCount }, (_, row) =>
+    row < rowCount - 1
+      ? numbers.slice(row * columns, row * columns + columns)
+      : numbers.slice(numbers.length - lastCount),
+  );
+  return { numbers, columns, rows };
+}
+
+interface Props {
+  title: string;
+  /** Comma-separated numbers. */
+  numbers: string;
+  maxColumns: number;
+  /** 1% of the screen width. */
+  widthUnit: number;
+  titleSize?: number;
+  /** A rewarded ad is ready to be shown. */
+  adReady: boolean;
+  /** The numbers may be given without an ad. */
+  flag: boolean;
+  countdown: number;
+  disclaimer?: string | null;
+  /** Shows the ad; calls `onReward` only when the reward is earned. */
+  showAd?: (onReward: () => void) => void;
+  freeViewLabel?: string;
+  testID?: string;
+}
+
+/** A titled grid of numbers, hidden under a veil until a rewarded ad or the free view reveals it. */
+export function GridItemRewarded({
+  title,
+  numbers,
+  maxColumns,
+  widthUnit,
+  titleSize = 16,
+  adReady,
+  flag,
+  countdown,
+  disclaimer = null,
+  showAd,
+  freeViewLabel = "View Forecast Number's",
+  testID = 'grid-item-rewarded',
+}: Props) {
+  // Computed once, when the grid is first shown.
+  const [layout] = useState(() => gridLayout(numbers, maxColumns));
+  const [revealed, setRevealed] = useState(flag);
+
+  const cellWidth = (85 * widthUnit) / layout.columns;
+  const grid = (
+    <View style={styles.grid} testID={`${testID}-grid`}>
+      {layout.rows.map((row, r) => (
+        <Fragment key={r}>
+          {r > 0 ? <View style={styles.rowLine} /> : null}
+          <View style={styles.row}>
+            {row.map((number, c) => (
+              <Fragment key={c}>
+                {c > 0 ? <View style={styles.cellLine} /> : null}
+                <Text
+                  style={[styles.cell, { width: cellWidth, fontSize: 4.5 * widthUnit }]}
+                  testID={`${testID}-cell`}
+                >
+                  {number}
+                </Text>
+              </Fragment>
+            ))}
+          </View>
+        </Fragment>
+      ))}
+    </View>
+  );
+
+  return (
+    <View style={styles.block} testID={testID}>
+      <View style={styles.header}>
+        <Text style={[styles.title, { fontSize: titleSize }]}>{title}</Text>
+        {disclaimer !== null ? (
+          <TapTooltip text={disclaimer} durationMs={5000} label="About these numbers" />
+        ) : null}
+      </View>
+      {layout.numbers.length === 0 ? null : (
+        <RewardedVeil
+          revealed={revealed}
+          adReady={adReady}
+          flag={flag}
+          countdown={countdown}
+          freeViewLabel={freeViewLabel}
+          onWatch={() => showAd?.(() => setRevealed(true))}
+          onFreeView={() => setRevealed(true)}
+        >
+          {grid}
+        </RewardedVeil>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    marginHorizontal: 10,
+    marginVertical: 8,
+    borderWidth: 2,
+    borderColor: BRAND,
+    borderRadius: 8,
+    overflow: 'visible',
+    backgroundColor: '#FFFFFF',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BRAND,
+    minHeight: 40,
+  },
+  title: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center', paddingVertical: 8 },
+  grid: { alignItems: 'center', paddingVertical: 4 },
+  row: { flexDirection: 'row', alignSelf: 'center' },
+  rowLine: { height: 2, backgroundColor: BRAND, alignSelf: 'stretch' },
+  cellLine: { width: 2, backgroundColor: BRAND },
+  cell: { fontWeight: 'bold', textAlign: 'center', paddingVertical: 8, color: '#000000' },
+});

@@ -1,0 +1,219 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { GameCode } from '../../common/network/ResultService';
+import { getSettingsData, setSettingsData } from '../../common/settings';
+import { setAdService } from '../../platform/ads';
+import { createFakeAdService } from '../../testing/fakeAdService';
+import { renderScreen } from '../../testing/renderScreen';
+import { Result, ResultResponse } from '../model/Result';
+import { PreviousResultsPage, type PreviousResultsDeps } from './PreviousResultsPage';
+
+// FlashList measures its window on layout, which never happens under jest.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 2000)),
+    measureFirstChildLayout: jest.fn(box(400, 2000)),
+    measureItemLayout: jest.fn(box(400, 40)),
+  };
+});
+
+const result = (n: number, over: Record<string, unknown> = {}) =>
+  Result.fromJson({
+    id: n,
+    frvalue: String(n % 100).padStart(2, '0'),
+    srvalue: String((n * 7) % 100).padStart(2, '0'),
+    clubNameFr: 'Sengbiriaiabeitlang_Seng.B.B.L',
+    clubNameSr: 'Mawlai_Mawlai',
+    created_at: '2026-12-19T10:00:00Z',
+    ...over,
+  });
+
+type Call = { page: number; game: GameCode; keyword: string };
+
+function setUp({
+  settings = {} as Record<string, unknown>,
+  pages = (call: Call) => new ResultResponse(null, [result(call.page)]),
+} = {}) {
+  const calls: Call[] = [];
+  const pending: (() => void)[] = [];
+  let hold = false;
+  const deps: PreviousResultsDeps = {
+    createSettingsService: () => ({ getSettings: async () => settings }),
+    createResultService: () => ({
+      getShillongResult: (page, game, keyword) => {
+        calls.push({ page, game, keyword });
+        const answer = pages({ page, game, keyword });
+        if (!hold) return Promise.resolve(answer);
+        return new Promise((resolve) => pending.push(() => resolve(answer)));
+      },
+    }),
+  };
+  renderScreen(() => <PreviousResultsPage deps={deps} />);
+  return {
+    calls,
+    holdAnswers: () => {
+      hold = true;
+    },
+    release: (index: number) => act(async () => pending[index]!()),
+  };
+}
+
+const settle = () => act(async () => undefined);
+const tabLabels = () =>
+  screen.getAllByRole('tab').map((tab) => within(tab).queryAllByText(/./)[0]?.props.children);
+
+beforeEach(() => {
+  setAdService(createFakeAdService().service);
+  setSettingsData({ stale: 'yes' });
+});
+afterAll(() => setAdService(null));
+
+describe('the tabs', () => {
+  it.each([
+    [{}, ['Shillong', 'Khanapara', 'Juwai']],
+    [{ showNightResults: 'ON' }, ['Shillong', 'Khanapara', 'Juwai', 'Night']],
+    [{ showSundayResults: 'ON' }, ['Shillong', 'Khanapara', 'Juwai', 'Sunday']],
+    [
+      { showNightResults: 'ON', showSundayResults: 'ON' },
+      ['Shillong', 'Khanapara', 'Juwai', 'Night', 'Sunday'],
+    ],
+    [{ showNightResults: 'on', showSundayResults: true }, ['Shillong', 'Khanapara', 'Juwai']],
+  ])('with settings %j are %j, and the settings are stored', async (settings, labels) => {
+    setUp({ settings });
+    expect(screen.getByTestId('previous-results-loading')).toBeTruthy();
+    await settle();
+    expect(tabLabels()).toEqual(labels);
+    expect(getSettingsData()).toEqual(settings);
+  });
+
+  it('discards a tab when left: coming back starts again at page 1 without keyword', async () => {
+    const { calls } = setUp();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Search'));
+    const field = screen.getByTestId('previous-results-search-field');
+    fireEvent.changeText(field, '47');
+    fireEvent(field, 'submitEditing');
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Khanapara' }));
+    await settle();
+    expect(screen.queryByTestId('previous-results-shillong')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Shillong' }));
+    await settle();
+    expect(screen.getByText('        Shillong Previous Results')).toBeTruthy();
+    expect(calls.map(({ game, keyword, page }) => [game, keyword, page])).toEqual([
+      ['shillong', '', 1],
+      ['shillong', '47', 1],
+      ['khanapara', '', 1],
+      ['shillong', '', 1],
+    ]);
+  });
+});
+
+describe('the rows', () => {
+  it('show the short date and, on the Shillong tab only, the short club names', async () => {
+    setUp({
+      pages: ({ game }) =>
+        new ResultResponse(null, [
+          result(47, { srvalue: '82', clubNameSr: game === 'shillong' ? 'Mawlai_Mawlai' : null }),
+        ]),
+    });
+    await settle();
+    const row = within(screen.getByTestId('previous-result-row'));
+    expect(screen.getAllByText('(Club)')).toHaveLength(2);
+    expect(row.getByText('19/12/26')).toBeTruthy();
+    expect(row.getByText('47')).toBeTruthy();
+    expect(row.getByText('(Seng.B.B.L)')).toBeTruthy();
+    expect(row.getByText('(Mawlai)')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Khanapara' }));
+    await settle();
+    expect(screen.getByText('        Khanapara Previous Results')).toBeTruthy();
+    expect(screen.queryByText('(Club)')).toBeNull();
+    const other = within(screen.getByTestId('previous-result-row'));
+    expect(other.getByText('82')).toBeTruthy();
+    expect(other.queryByText(/\(/)).toBeNull();
+  });
+
+  it('of 12 are followed by small native ads after rows 5 and 10', async () => {
+    setUp({
+      pages: () =>
+        new ResultResponse(
+          null,
+          Array.from({ length: 12 }, (_, i) => result(i + 1)),
+        ),
+    });
+    await settle();
+    const items = screen.getAllByTestId('previous-result-item');
+    expect(items).toHaveLength(12);
+    const withAd = items.flatMap((item, i) =>
+      within(item).queryByTestId('native-ad-small') ? [i + 1] : [],
+    );
+    expect(withAd).toEqual([5, 10]);
+  });
+
+  it('come page after page while the answers carry a next link', async () => {
+    const { calls } = setUp({
+      pages: ({ page }) =>
+        new ResultResponse(page < 3 ? `/shillong-results?page=${page + 1}` : null, [result(page)]),
+    });
+    await settle();
+    await settle();
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 3]);
+    expect(screen.getAllByTestId('previous-result-row')).toHaveLength(3);
+  });
+
+  it('an empty first page shows the empty indicator', async () => {
+    setUp({ pages: () => ResultResponse.empty() });
+    await settle();
+    expect(screen.getByText('No items found')).toBeTruthy();
+  });
+});
+
+describe('search', () => {
+  it('fetches only on submit, keeps the keyword for later pages, and close clears it', async () => {
+    const { calls } = setUp({
+      pages: ({ page }) =>
+        new ResultResponse(page < 2 ? `/shillong-results?page=${page + 1}` : null, [result(page)]),
+    });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(screen.getAllByText('Search By F/R or S/R or Club Name').length).toBeGreaterThan(0);
+    const field = screen.getByTestId('previous-results-search-field');
+    fireEvent.changeText(field, 'Mawlai');
+    await settle();
+    expect(calls).toHaveLength(2);
+    fireEvent(field, 'submitEditing');
+    await settle();
+    fireEvent.press(screen.getByLabelText('Close search'));
+    await settle();
+    expect(calls.map(({ keyword, page }) => [keyword, page])).toEqual([
+      ['', 1],
+      ['', 2],
+      ['Mawlai', 1],
+      ['Mawlai', 2],
+      ['', 1],
+      ['', 2],
+    ]);
+    expect(screen.getByText('        Shillong Previous Results')).toBeTruthy();
+  });
+
+  it('drops the answer of a page asked for before the search', async () => {
+    const { holdAnswers, release } = setUp({
+      pages: ({ keyword }) => new ResultResponse(null, [result(keyword === '' ? 11 : 22)]),
+    });
+    holdAnswers();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Search'));
+    const field = screen.getByTestId('previous-results-search-field');
+    fireEvent.changeText(field, '22');
+    fireEvent(field, 'submitEditing');
+    await release(1);
+    await release(0);
+    const rows = screen.getAllByTestId('previous-result-row');
+    expect(rows).toHaveLength(1);
+    expect(within(rows[0]!).getByText('22')).toBeTruthy();
+  });
+});

@@ -1,0 +1,26 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { BRAND } from '../../theme';
+
+/** The top bar of a pushed screen: back arrow and title, white on the brand colour. */
+export function ScreenAppBar({ title }: { title: string }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const back = () => {
+    // Opened straight from its address there is nothing to go back to: go to the main screen.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
+  };
+  return (
+    <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
+      <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={back} />
+      <Appbar.Content title={title} titleStyle={styles.title} />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: BRAND },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
+});

@@ -1,0 +1,198 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton, TextInput } from 'react-native-paper';
+
+import { ResultService, type GameCode } from '../../common/network/ResultService';
+import { log } from '../../platform/log';
+import { BRAND } from '../../theme';
+import { getDateShort } from '../../utils/dates';
+import { NativeAdSmallWidget } from '../../utils/nativeAds';
+import { PagedList, usePagingController, type PageRequest } from '../../utils/PagedList';
+import { capitalize } from '../../utils/text';
+import type { Result } from '../model/Result';
+
+export interface ShillongResultsDeps {
+  createResultService(): Pick<ResultService, 'getShillongResult'>;
+}
+
+export const defaultShillongResultsDeps: ShillongResultsDeps = {
+  createResultService: () => new ResultService(),
+};
+
+/** The part of a club entry that is shown: what follows the last "_". */
+export function shortClubName(entry: string | null): string {
+  if (!entry) return '';
+  return entry.slice(entry.lastIndexOf('_') + 1);
+}
+
+/** A small native ad follows the rows at zero-based positions 4, 9, 19, 29, … */
+export function adSlotFollows(position: number): boolean {
+  return position === 4 || (position > 1 && (position + 1) % 10 === 0);
+}
+
+interface Props {
+  game: GameCode;
+  deps?: ShillongResultsDeps;
+}
+
+/** One game's previous results: an endless, searchable list of pages. */
+export function ShillongResults({ game, deps = defaultShillongResultsDeps }: Props) {
+  const controller = usePagingController<Result>();
+  const [searchMode, setSearchMode] = useState(false);
+  const [fieldText, setFieldText] = useState('');
+  // Read by every page request, so the keyword stays in force while the user scrolls.
+  const keyword = useRef('');
+  const withClubs = game === 'shillong';
+
+  useEffect(() => {
+    const _fetchPage = async (pageKey: number, request: PageRequest<Result>) => {
+      try {
+        const page = await deps
+          .createResultService()
+          .getShillongResult(pageKey, game, keyword.current);
+        if (page.next_page_url === null) request.appendLastPage(page.data);
+        else request.appendPage(page.data, pageKey + 1);
+      } catch (error) {
+        log.debug(String(error));
+      }
+    };
+    return controller.addPageRequestListener(
+      (pageKey, request) => void _fetchPage(pageKey, request),
+    );
+  }, [controller, deps, game]);
+
+  const search = (text: string) => {
+    keyword.current = text;
+    controller.refresh();
+  };
+
+  const closeSearch = () => {
+    setFieldText('');
+    setSearchMode(false);
+    search('');
+  };
+
+  return (
+    <View style={styles.page} testID={`previous-results-${game}`}>
+      <View style={styles.header}>
+        {searchMode ? (
+          <TextInput
+            mode="outlined"
+            label="Search By F/R or S/R or Club Name"
+            value={fieldText}
+            onChangeText={setFieldText}
+            onSubmitEditing={() => search(fieldText)}
+            returnKeyType="search"
+            outlineColor={BRAND}
+            activeOutlineColor={BRAND}
+            style={styles.searchField}
+            testID="previous-results-search-field"
+            right={
+              <TextInput.Icon
+                icon="close"
+                accessibilityLabel="Close search"
+                onPress={closeSearch}
+              />
+            }
+          />
+        ) : (
+          <View style={styles.titleLine}>
+            <Text style={styles.title} numberOfLines={1}>
+              {`        ${capitalize(game)} Previous Results`}
+            </Text>
+            <IconButton
+              icon="magnify"
+              iconColor={BRAND}
+              accessibilityLabel="Search"
+              onPress={() => setSearchMode(true)}
+            />
+          </View>
+        )}
+        <View style={styles.columnTitles}>
+          <Text style={[styles.columnTitle, styles.dateCell]}>Date</Text>
+          <ColumnTitle text="F/R" withClub={withClubs} />
+          <ColumnTitle text="S/R" withClub={withClubs} />
+        </View>
+      </View>
+      <View style={styles.list}>
+        <PagedList
+          controller={controller}
+          renderItem={(result, index) => (
+            <View testID="previous-result-item">
+              <ResultRow result={result} withClubs={withClubs} />
+              {adSlotFollows(index) ? <NativeAdSmallWidget /> : null}
+            </View>
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+function ColumnTitle({ text, withClub }: { text: string; withClub: boolean }) {
+  return (
+    <View style={[styles.valueCell, withClub ? styles.split : styles.centred]}>
+      <Text style={styles.columnTitle}>{text}</Text>
+      {withClub ? <Text style={styles.columnTitle}>(Club)</Text> : null}
+    </View>
+  );
+}
+
+function ResultRow({ result, withClubs }: { result: Result; withClubs: boolean }) {
+  return (
+    <View style={styles.row} testID="previous-result-row">
+      <Text style={[styles.cellText, styles.dateCell]}>
+        {getDateShort(result.created_at ?? '')}
+      </Text>
+      <View style={styles.line} />
+      <ValueCell value={result.frvalue} club={withClubs ? result.clubNameFr : undefined} />
+      <View style={styles.line} />
+      <ValueCell value={result.srvalue} club={withClubs ? result.clubNameSr : undefined} />
+    </View>
+  );
+}
+
+function ValueCell({ value, club }: { value: string | null; club: string | null | undefined }) {
+  const withClub = club !== undefined;
+  return (
+    <View style={[styles.valueCell, withClub ? styles.split : styles.centred]}>
+      <Text style={styles.value}>{value ?? ''}</Text>
+      {withClub ? <Text style={styles.club}>({shortClubName(club)})</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { paddingHorizontal: 8, paddingTop: 4 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: BRAND },
+  searchField: { marginVertical: 4, backgroundColor: '#FFFFFF' },
+  columnTitles: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    backgroundColor: '#2B002F',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    paddingHorizontal: 6,
+  },
+  columnTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  list: { flex: 1, marginHorizontal: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    height: 40,
+    borderBottomWidth: 2,
+    borderBottomColor: BRAND,
+    paddingHorizontal: 6,
+  },
+  line: { width: 2, backgroundColor: BRAND },
+  dateCell: { flex: 2, textAlign: 'center', alignSelf: 'center' },
+  valueCell: { flex: 3, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  split: { justifyContent: 'space-between' },
+  centred: { justifyContent: 'center' },
+  cellText: { fontSize: 15, color: '#000000' },
+  value: { fontSize: 17, fontWeight: 'bold', color: '#000000' },
+  club: { fontSize: 13, color: '#333333' },
+});
