@@ -15,6 +15,7 @@ import { BRAND } from '../../theme';
 import { WhileSelected } from '../../utils/WhileSelected';
 import { fetchSettings, isSettingOn } from '../settings';
 import { COMMON_NUMBERS_INDEX, homeTabs, type HomeTab } from './homeTabs';
+import { brandTabBarOptions } from '../../utils/brandTabBar';
 
 /** What the main screen needs of the home tabs: where they are, and going back to the first. */
 export interface HomeTabController {
@@ -93,20 +94,7 @@ export function HomePage({
         tabNavigation.current = navigation as MaterialTopTabNavigationProp<ParamListBase>;
         return { focus: () => onSelected(tabs.findIndex((tab) => tab.name === route.name)) };
       }}
-      screenOptions={{
-        lazy: true,
-        swipeEnabled: true,
-        tabBarScrollEnabled: true,
-        tabBarStyle: styles.tabBar,
-        tabBarContentContainerStyle: styles.tabBarContent,
-        tabBarItemStyle: styles.tabItem,
-        tabBarLabelStyle: styles.tabLabel,
-        tabBarActiveTintColor: '#FFFFFF',
-        tabBarInactiveTintColor: '#B0A4B2',
-        tabBarIndicatorStyle: styles.indicator,
-        tabBarPressColor: 'rgba(255,255,255,0.2)',
-        sceneStyle: styles.scene,
-      }}
+      screenOptions={brandTabBarOptions({ height: 40, indicatorHeight: 3, centred: true })}
     >
       {pages.map(({ tab, Page }) => (
         <Tab.Screen
@@ -122,10 +110,4 @@ export function HomePage({
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  tabBar: { backgroundColor: BRAND, elevation: 0, shadowOpacity: 0 },
-  tabBarContent: { justifyContent: 'center', minHeight: 40 },
-  tabItem: { width: 'auto', minHeight: 40, paddingVertical: 0, paddingHorizontal: 14 },
-  tabLabel: { fontSize: 14, fontWeight: '600', textTransform: 'none', margin: 0 },
-  indicator: { backgroundColor: '#FFFFFF', height: 3 },
-  scene: { backgroundColor: '#FFFFFF' },
 });

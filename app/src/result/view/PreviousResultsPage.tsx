@@ -13,6 +13,7 @@ import {
   ShillongResults,
   type ShillongResultsDeps,
 } from './ShillongResults';
+import { brandTabBarOptions } from '../../utils/brandTabBar';
 
 export interface PreviousResultsDeps extends ShillongResultsDeps {
   createSettingsService(): Pick<ResultService, 'getSettings'>;
@@ -90,20 +91,7 @@ export function PreviousResultsPage({ deps = defaultDeps }: { deps?: PreviousRes
       ) : (
         <Tab.Navigator
           initialRouteName="Shillong"
-          screenOptions={{
-            lazy: true,
-            swipeEnabled: true,
-            tabBarScrollEnabled: true,
-            tabBarStyle: styles.tabBar,
-            tabBarContentContainerStyle: styles.tabBarContent,
-            tabBarItemStyle: styles.tabItem,
-            tabBarLabelStyle: styles.tabLabel,
-            tabBarActiveTintColor: '#FFFFFF',
-            tabBarInactiveTintColor: '#B0A4B2',
-            tabBarIndicatorStyle: styles.indicator,
-            tabBarPressColor: 'rgba(255,255,255,0.2)',
-            sceneStyle: styles.scene,
-          }}
+          screenOptions={brandTabBarOptions({ height: 30, indicatorHeight: 2, centred: false })}
         >
           {pages.map(({ label, Page }) => (
             <Tab.Screen key={label} name={label} component={Page} options={{ title: label }} />
@@ -117,10 +105,4 @@ export function PreviousResultsPage({ deps = defaultDeps }: { deps?: PreviousRes
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabBar: { backgroundColor: BRAND, elevation: 0, shadowOpacity: 0 },
-  tabBarContent: { justifyContent: 'flex-start', minHeight: 30 },
-  tabItem: { width: 'auto', minHeight: 30, height: 30, paddingVertical: 0, paddingHorizontal: 14 },
-  tabLabel: { fontSize: 14, fontWeight: '600', textTransform: 'none', margin: 0 },
-  indicator: { backgroundColor: '#FFFFFF', height: 2 },
-  scene: { backgroundColor: '#FFFFFF' },
 });
