@@ -29,6 +29,7 @@ const platformLibraries = [
   '@react-native-google-signin/*',
   'react-native-youtube-iframe',
   'react-native-webview',
+  'react-native-gesture-handler',
 ];
 
 module.exports = defineConfig([

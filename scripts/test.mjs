@@ -9,6 +9,8 @@ const steps = [
   ['app: lint, type checks, unit and component tests, web and Android exports', ['test', '-w', 'app']],
   ['server: type check and tests', ['test', '-w', 'server']],
   ['e2e: journeys in Chromium', ['test', '-w', 'e2e']],
+  // One run of every measurement, without targets, so that the benchmark cannot rot.
+  ['bench: quick run', ['run', 'bench', '--', '--quick']],
 ];
 
 const failed = [];

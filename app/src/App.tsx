@@ -5,22 +5,25 @@ import {
   type NavigatorScreenParams,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MainPage } from './common/view/MainPage';
-import {
-  PreviousResultsPage,
-  type PreviousResultsTabParamList,
-} from './result/view/PreviousResultsPage';
-import { ShillongPrevResultsStats } from './result/view/ShillongPrevResultsStats';
-import { TeerCalculatorPage } from './result/view/TeerCalculatorPage';
+import type { PreviousResultsTabParamList } from './result/view/PreviousResultsPage';
 import { AdSandboxHost } from './platform/ads';
 import { CaptureHost } from './platform/capture';
 import { crashReports } from './platform/crash';
+import { GestureRoot } from './platform/gestureRoot';
 import { onAppLeft } from './platform/outside';
 import { BRAND, theme } from './theme';
 import { DialogHost } from './utils/dialogs';
@@ -34,6 +37,28 @@ export type RootStackParamList = {
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A screen loaded on first use, so that the first screen's download stays small. */
+function onDemand(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function OnDemandScreen() {
+    return (
+      <Suspense fallback={<ActivityIndicator style={{ flex: 1 }} color={BRAND} />}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+const TeerCalculatorPage = onDemand(
+  async () => (await import('./result/view/TeerCalculatorPage')).TeerCalculatorPage,
+);
+const PreviousResultsPage = onDemand(
+  async () => (await import('./result/view/PreviousResultsPage')).PreviousResultsPage,
+);
+const ShillongPrevResultsStats = onDemand(
+  async () => (await import('./result/view/ShillongPrevResultsStats')).ShillongPrevResultsStats,
+);
 
 const linking: LinkingOptions<RootStackParamList> = {
   // Set by hand: the web build's own origin, and the app's scheme on phones.
@@ -95,7 +120,7 @@ export function RivurevApp() {
   useEffect(() => onAppLeft(() => setClosed(true)), []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           {closed ? (
@@ -118,14 +143,13 @@ export function RivurevApp() {
           )}
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 export default RivurevApp;
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
   closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BRAND },
   closedTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', marginBottom: 8 },

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -177,6 +177,8 @@ interface PagedListProps<T> {
   controller: PagingController<T>;
   renderItem(item: T, index: number): ReactElement;
   keyExtractor?(item: T, index: number): string;
+  /** Rows of different shapes (with or without an ad slot) are recycled separately. */
+  getItemType?(item: T, index: number): string;
   /** How near the end, in visible lengths, the next page is asked for. */
   onEndReachedThreshold?: number;
   testID?: string;
@@ -187,10 +189,16 @@ export function PagedList<T>({
   controller,
   renderItem,
   keyExtractor,
+  getItemType,
   onEndReachedThreshold = 1,
   testID,
 }: PagedListProps<T>) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  // A stable cell renderer lets the list keep cells that did not change when a page is added.
+  const renderCell = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderItem(item, index),
+    [renderItem],
+  );
 
   useEffect(() => {
     controller.requestNextPage();
@@ -235,8 +243,9 @@ export function PagedList<T>({
     <FlashList
       testID={testID}
       data={state.items}
-      renderItem={({ item, index }) => renderItem(item, index)}
+      renderItem={renderCell}
       keyExtractor={keyExtractor}
+      getItemType={getItemType}
       onEndReached={() => controller.requestNextPage()}
       onEndReachedThreshold={onEndReachedThreshold}
       ListFooterComponent={<Footer state={state} controller={controller} />}

@@ -8,9 +8,23 @@ export type { Identity } from './types';
 
 let authReady: Promise<Auth> | null = null;
 
-// The SDK is loaded on first use so that it does not weigh on the first screen.
+// The first idle moment after the page has drawn, so that the first screen is not kept waiting.
+function afterFirstScreen(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (
+      globalThis as {
+        requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void;
+      }
+    ).requestIdleCallback;
+    if (idle) idle(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 1000);
+  });
+}
+
+// The SDK is loaded on first use, after the first screen, so that it does not weigh on it.
 function loadAuth(): Promise<Auth> {
   authReady ??= (async () => {
+    await afterFirstScreen();
     const [app, { connectAuthEmulator, getAuth }] = await Promise.all([
       loadFirebaseApp(),
       import('firebase/auth'),

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
@@ -43,6 +43,15 @@ export function ShillongResults({ game, deps = defaultShillongResultsDeps }: Pro
   // Read by every page request, so the keyword stays in force while the user scrolls.
   const keyword = useRef('');
   const withClubs = game === 'shillong';
+  const renderRow = useCallback(
+    (result: Result, index: number) => (
+      <View testID="previous-result-item">
+        <ResultRow result={result} withClubs={withClubs} />
+        {adSlotFollows(index) ? <NativeAdSmallWidget /> : null}
+      </View>
+    ),
+    [withClubs],
+  );
 
   useEffect(() => {
     const _fetchPage = async (pageKey: number, request: PageRequest<Result>) => {
@@ -117,12 +126,8 @@ export function ShillongResults({ game, deps = defaultShillongResultsDeps }: Pro
       <View style={styles.list}>
         <PagedList
           controller={controller}
-          renderItem={(result, index) => (
-            <View testID="previous-result-item">
-              <ResultRow result={result} withClubs={withClubs} />
-              {adSlotFollows(index) ? <NativeAdSmallWidget /> : null}
-            </View>
-          )}
+          renderItem={renderRow}
+          getItemType={(_, index) => (adSlotFollows(index) ? 'withAd' : 'row')}
         />
       </View>
     </View>
