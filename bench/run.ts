@@ -16,12 +16,33 @@ const ROOT = resolve(BENCH_DIR, '..');
 
 // Own ports and run folder, so that the journeys and `npm start` can run beside it.
 process.env.E2E_RUN_DIR ??= join(tmpdir(), 'dodizir-bench');
-process.env.E2E_API_PORT ??= '38787';
-process.env.E2E_AUTH_PORT ??= '39099';
-process.env.E2E_WEB_PORT ??= '38080';
 // 5,000 Shillong rows or more: Sundays have no Shillong draw (6 draws a week).
 process.env.DODIZIR_SEED_DAYS ??= '5900';
-const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 38081);
+let FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT ?? 38081);
+
+/** The preferred port when it is free, otherwise any free one: a busy port must not fail a run. */
+function portFor(preferred: number): Promise<number> {
+  const probe = (port: number) =>
+    new Promise<number | null>((resolvePort) => {
+      const server = createServer();
+      server.once('error', () => resolvePort(null));
+      server.listen(port, '127.0.0.1', () => {
+        const { port: bound } = server.address() as { port: number };
+        server.close(() => resolvePort(bound));
+      });
+    });
+  return probe(preferred).then(async (port) => port ?? (await probe(0))!);
+}
+
+async function choosePorts(): Promise<void> {
+  const pick = async (name: string, preferred: number) => {
+    process.env[name] ??= String(await portFor(preferred));
+  };
+  await pick('E2E_API_PORT', 38787);
+  await pick('E2E_AUTH_PORT', 39099);
+  await pick('E2E_WEB_PORT', 38080);
+  if (process.env.BENCH_FLOOR_PORT === undefined) FLOOR_PORT = await portFor(38081);
+}
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
 
 const RUNS = QUICK ? 1 : Number(process.env.BENCH_RUNS ?? 7);
@@ -322,6 +343,7 @@ const plain = (v: number) => v.toFixed(3);
 
 async function main(): Promise<void> {
   const started = Date.now();
+  await choosePorts();
   // Required only now: the harness reads its ports and run folder from the environment set above.
   const h = require('../e2e/harness/stack') as Harness;
   const { operator } = require('../e2e/harness/operator') as Operator;
