@@ -68,7 +68,7 @@ export function CommonPage({ deps = defaultCommonPageDeps }: { deps?: CommonPage
   });
 
   // "Yes, Reload" runs the load again; it reaches it through a ref as the load cannot name itself.
-  const reload = useRef(() => undefined as void);
+  const reload = useRef<() => void>(() => undefined);
   const loadMainData = useCallback(async () => {
     if (!mounted.current) return;
     setLoading(true);

@@ -2,7 +2,7 @@ import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BRAND } from '../../theme';
-import { TapTooltip } from '../../utils/TapTooltip';
+import { NumbersBlock } from './NumbersBlock';
 import { RewardedVeil } from './RewardedVeil';
 
 export interface GridLayout {
@@ -90,13 +90,7 @@ export function GridItemRewarded({
   );
 
   return (
-    <View style={styles.block} testID={testID}>
-      <View style={styles.header}>
-        <Text style={[styles.title, { fontSize: titleSize }]}>{title}</Text>
-        {disclaimer !== null ? (
-          <TapTooltip text={disclaimer} durationMs={5000} label="About these numbers" />
-        ) : null}
-      </View>
+    <NumbersBlock title={title} titleSize={titleSize} disclaimer={disclaimer} testID={testID}>
       {layout.numbers.length === 0 ? null : (
         <RewardedVeil
           revealed={revealed}
@@ -110,28 +104,11 @@ export function GridItemRewarded({
           {grid}
         </RewardedVeil>
       )}
-    </View>
+    </NumbersBlock>
   );
 }
 
 const styles = StyleSheet.create({
-  block: {
-    marginHorizontal: 10,
-    marginVertical: 8,
-    borderWidth: 2,
-    borderColor: BRAND,
-    borderRadius: 8,
-    overflow: 'visible',
-    backgroundColor: '#FFFFFF',
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: BRAND,
-    minHeight: 40,
-  },
-  title: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center', paddingVertical: 8 },
   grid: { alignItems: 'center', paddingVertical: 4 },
   row: { flexDirection: 'row', alignSelf: 'center' },
   rowLine: { height: 2, backgroundColor: BRAND, alignSelf: 'stretch' },

@@ -2,7 +2,7 @@ import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BRAND } from '../../theme';
-import { TapTooltip } from '../../utils/TapTooltip';
+import { NumbersBlock } from './NumbersBlock';
 import { RewardedVeil } from './RewardedVeil';
 
 /** Rows of `perRow` numbers; the last row holds what is left (a full row when nothing is). */
@@ -78,11 +78,7 @@ export function GridItemSubscribed({
   );
 
   return (
-    <View style={styles.block} testID="vip-block">
-      <View style={styles.header}>
-        <Text style={styles.title}>{title}</Text>
-        <TapTooltip text={disclaimer} durationMs={5000} />
-      </View>
+    <NumbersBlock title={title} titleSize={18} disclaimer={disclaimer} testID="vip-block">
       <RewardedVeil
         revealed={revealed}
         adReady={adReady}
@@ -94,35 +90,11 @@ export function GridItemSubscribed({
       >
         {grids}
       </RewardedVeil>
-    </View>
+    </NumbersBlock>
   );
 }
 
 const styles = StyleSheet.create({
-  block: {
-    marginHorizontal: 10,
-    marginVertical: 8,
-    borderWidth: 2,
-    borderColor: BRAND,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: BRAND,
-    minHeight: 40,
-  },
-  title: {
-    color: '#FFFFFF',
-    fontSize: 18,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    paddingVertical: 8,
-    flex: 1,
-  },
   row: { flexDirection: 'row' },
   cell: { flex: 1, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8, color: '#000000' },
   cellLine: { width: 2, backgroundColor: BRAND },

@@ -89,7 +89,7 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
   const [refreshing, setRefreshing] = useState(false);
 
   // "Yes, Reload" runs the load again; it reaches it through a ref as the load cannot name itself.
-  const reload = useRef(() => undefined as void);
+  const reload = useRef<() => void>(() => undefined);
   const loadMainData = useCallback(async () => {
     let used = getSettingsData();
     if (Object.keys(used).length === 0)
