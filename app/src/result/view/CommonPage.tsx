@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -13,12 +13,12 @@ import { ResultService } from '../../common/network/ResultService';
 import { log } from '../../platform/log';
 import { BRAND } from '../../theme';
 import { showInterstitialAd } from '../../utils/ads';
-import { showConnectionDialog } from '../../utils/connectionDialog';
 import { getDate } from '../../utils/dates';
 import { NativeAdNormalWidget, NativeAdSmallWidget } from '../../utils/nativeAds';
 import { showScreenshotDialog, useCaptureController } from '../../utils/screenshotDialog';
 import { TapTooltip } from '../../utils/TapTooltip';
 import { showToast } from '../../utils/toast';
+import { useMainLoad } from '../../utils/useMainLoad';
 import { useRewardedGate } from '../../utils/useRewardedGate';
 import type { CommonAllResponse } from '../model/CommonAllResponse';
 import { GridItemRewarded } from './GridItemRewarded';
@@ -54,7 +54,6 @@ export const defaultCommonPageDeps: CommonPageDeps = {
 /** The day's common, forecast and VIP numbers, the last two behind rewarded ads. */
 export function CommonPage({ deps = defaultCommonPageDeps }: { deps?: CommonPageDeps }) {
   const { width } = useWindowDimensions();
-  const mounted = useRef(true);
   const depsRef = useRef(deps);
   const captureController = useCaptureController();
   const { areaRef } = captureController;
@@ -67,35 +66,24 @@ export function CommonPage({ deps = defaultCommonPageDeps }: { deps?: CommonPage
     stopCountdownOnLoad: false,
   });
 
-  // "Yes, Reload" runs the load again; it reaches it through a ref as the load cannot name itself.
-  const reload = useRef<() => void>(() => undefined);
-  const loadMainData = useCallback(async () => {
-    if (!mounted.current) return;
+  const screen = useMainLoad(async function loadMainData({ shown, connectionFailed }) {
+    if (!shown()) return;
     setLoading(true);
     const answer = await depsRef.current.createResultService().getCommonAll();
-    if (!mounted.current) return;
+    if (!shown()) return;
     if (answer === null) {
       log.debug('Common numbers failed to load');
       showToast('Failed to load data');
-      showConnectionDialog(() => reload.current());
+      connectionFailed();
       return;
     }
     setData(answer);
     setLoading(false);
-  }, []);
+  });
 
   useEffect(() => {
-    reload.current = () => void loadMainData();
-  }, [loadMainData]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadMainData();
     depsRef.current.initAds();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadMainData]);
+  }, []);
 
   const common = data?.common;
   if (!common) {
@@ -120,7 +108,7 @@ export function CommonPage({ deps = defaultCommonPageDeps }: { deps?: CommonPage
       contentContainerStyle={styles.content}
       refreshControl={
         // The load runs on by itself; the indicator closes at once.
-        <RefreshControl refreshing={false} onRefresh={() => void loadMainData()} colors={[BRAND]} />
+        <RefreshControl refreshing={false} onRefresh={() => void screen.run()} colors={[BRAND]} />
       }
       testID="common-page"
     >
@@ -134,7 +122,7 @@ export function CommonPage({ deps = defaultCommonPageDeps }: { deps?: CommonPage
             size={24}
             style={styles.captureIcon}
             accessibilityLabel="Capture the common numbers"
-            onPress={() => void showScreenshotDialog(captureController, mounted.current)}
+            onPress={() => void showScreenshotDialog(captureController, screen.shown())}
           />
         </View>
         <View style={styles.card} testID="common-card">

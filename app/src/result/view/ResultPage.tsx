@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -29,10 +29,10 @@ import { outside } from '../../platform/outside';
 import { YouTubePlayer } from '../../platform/video';
 import { BRAND } from '../../theme';
 import { loadInterstitialAd } from '../../utils/ads';
-import { showConnectionDialog } from '../../utils/connectionDialog';
 import { NativeAdNormalWidget, NativeAdSmallWidget } from '../../utils/nativeAds';
 import { showScreenshotDialogWidget, useCaptureController } from '../../utils/screenshotDialog';
 import { showToast } from '../../utils/toast';
+import { useMainLoad } from '../../utils/useMainLoad';
 import { SundayCapture, TodayCapture } from './resultCaptures';
 import { ResultCard } from './ResultCard';
 import { isVideoId, LiveView, textOf } from './resultContent';
@@ -76,7 +76,6 @@ function DateHeader({
 /** Today's F/R and S/R numbers of every game, live as they are published. */
 export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPageDeps }) {
   const { width } = useWindowDimensions();
-  const mounted = useRef(true);
   const depsRef = useRef(deps);
   const captureController = useCaptureController();
   const [liveDocument, setLiveDocument] = useState<Record<string, unknown> | null>(null);
@@ -88,9 +87,7 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
   const [imageFailed, setImageFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
-  // "Yes, Reload" runs the load again; it reaches it through a ref as the load cannot name itself.
-  const reload = useRef<() => void>(() => undefined);
-  const loadMainData = useCallback(async () => {
+  const screen = useMainLoad(async function loadMainData({ shown, connectionFailed }) {
     let used = getSettingsData();
     if (Object.keys(used).length === 0)
       used = await depsRef.current.createResultService().getSettings();
@@ -98,35 +95,29 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
     const youtube = used.youtube;
     // Only a well-formed id may reach the player's address; anything else shows no video.
     const id = isVideoId(youtube) ? youtube : '';
-    if (mounted.current) {
+    if (shown()) {
       setVideoId(id);
       setSettings(used);
     }
     setSettingsData(used);
 
     const ad = await depsRef.current.createResultService().getCustomAds();
-    if (!mounted.current) return;
+    if (!shown()) return;
     if (ad === null) {
-      showConnectionDialog(() => reload.current());
+      connectionFailed();
       return;
     }
     setImageFailed(false);
     setCustomAd(ad);
-  }, []);
+  });
 
   useEffect(() => {
-    reload.current = () => void loadMainData();
-  }, [loadMainData]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadMainData();
     depsRef.current.initAds();
     const unsubscribe = depsRef.current.subscribeLiveResults((event) => {
-      if (!mounted.current) return;
+      if (!screen.shown()) return;
       if (event.kind === 'error') {
         showToast('Failed to load data');
-        showConnectionDialog(() => reload.current());
+        screen.connectionFailed();
         return;
       }
       if (event.document) {
@@ -139,11 +130,8 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
         setLiveLoading(true);
       }
     });
-    return () => {
-      mounted.current = false;
-      unsubscribe();
-    };
-  }, [loadMainData]);
+    return unsubscribe;
+  }, [screen]);
 
   const live = useMemo(
     () => new LiveView(liveLoading ? null : liveDocument),
@@ -157,9 +145,9 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await loadMainData();
+      await screen.run();
     } finally {
-      if (mounted.current) setRefreshing(false);
+      if (screen.shown()) setRefreshing(false);
     }
   };
 
@@ -187,7 +175,7 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
               void showScreenshotDialogWidget(
                 <SundayCapture live={live} result={scheduled} />,
                 captureController,
-                mounted.current,
+                screen.shown(),
               )
             }
           />
@@ -204,7 +192,7 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
           void showScreenshotDialogWidget(
             <TodayCapture live={live} withNight={withNight} />,
             captureController,
-            mounted.current,
+            screen.shown(),
           )
         }
       />

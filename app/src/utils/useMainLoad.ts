@@ -1,0 +1,37 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { showConnectionDialog } from './connectionDialog';
+
+export interface MainLoad {
+  /** Whether the screen is still shown: answers that arrive later change nothing. */
+  shown(): boolean;
+  /** Runs the load again (pull-to-refresh). */
+  run(): Promise<void>;
+  /** "Connection failed!", whose "Yes, Reload" runs the load again. */
+  connectionFailed(): void;
+}
+
+/** A screen's main load: started when the screen opens, run again on refresh or reload. */
+export function useMainLoad(load: (screen: MainLoad) => Promise<void>): MainLoad {
+  const mounted = useRef(false);
+  const latest = useRef(load);
+  useEffect(() => {
+    latest.current = load;
+  });
+  const [screen] = useState<MainLoad>(() => {
+    const self: MainLoad = {
+      shown: () => mounted.current,
+      run: () => latest.current(self),
+      connectionFailed: () => showConnectionDialog(() => void self.run()),
+    };
+    return self;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    void screen.run();
+    return () => {
+      mounted.current = false;
+    };
+  }, [screen]);
+  return screen;
+}
