@@ -61,8 +61,21 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // `@/` imports must resolve, or no-cycle cannot see through them
+    settings: {
+      'import/resolver': {
+        typescript: {
+          project: './tsconfig.json',
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.jsx', '.json'],
+        },
+        node: true,
+      },
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
+      'import/no-unresolved': 'error',
       'import/no-cycle': 'error',
       'no-restricted-syntax': [
         'error',

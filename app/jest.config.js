@@ -4,6 +4,7 @@ module.exports = {
   testEnvironment: './jest/environment.js',
   setupFiles: ['./jest/setup.ts'],
   moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
     // nitro throws at import under jest; mmkv switches to its own in-memory mock there
     '^react-native-nitro-modules$': '<rootDir>/jest/mocks/react-native-nitro-modules.ts',
     // native Firebase modules cannot load under jest

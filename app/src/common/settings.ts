@@ -1,4 +1,4 @@
-import { log } from '../platform/log';
+import { log } from '@/platform/log';
 import { ResultService } from './network/ResultService';
 
 /** The remote settings: text keys to JSON values, replaced whole by every fetch. */

@@ -8,7 +8,7 @@ import type {
   InterstitialAd,
   NativeAd,
   RewardedAd,
-} from '../platform/ads';
+} from '@/platform/ads';
 
 type Kind = 'appOpen' | 'interstitial' | 'rewarded' | 'native';
 

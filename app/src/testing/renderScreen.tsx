@@ -5,9 +5,9 @@ import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { theme } from '../theme';
-import { DialogHost } from '../utils/dialogs';
-import { ToastHost } from '../utils/toast';
+import { theme } from '@/theme';
+import { DialogHost } from '@/utils/dialogs';
+import { ToastHost } from '@/utils/toast';
 
 const Stack = createNativeStackNavigator();
 

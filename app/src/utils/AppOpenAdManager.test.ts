@@ -1,5 +1,5 @@
-import { log } from '../platform/log';
-import { createFakeAdService, flush } from '../testing/fakeAdService';
+import { log } from '@/platform/log';
+import { createFakeAdService, flush } from '@/testing/fakeAdService';
 import { AppLifecycleReactor, AppOpenAdManager, MAX_CACHE_AGE_MS } from './AppOpenAdManager';
 
 function setUp() {

@@ -1,11 +1,11 @@
-import { config } from '../config';
+import { config } from '@/config';
 import {
   adService as currentAdService,
   type AdService,
   type AppOpenAd,
   type Foreground,
-} from '../platform/ads';
-import { log } from '../platform/log';
+} from '@/platform/ads';
+import { log } from '@/platform/log';
 
 export const MAX_CACHE_AGE_MS = 14_400_000;
 

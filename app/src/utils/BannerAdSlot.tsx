@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { config } from '../config';
-import { adService } from '../platform/ads';
-import { log } from '../platform/log';
+import { config } from '@/config';
+import { adService } from '@/platform/ads';
+import { log } from '@/platform/log';
 
 /** The bottom banner: a 50-high strip once loaded, nothing (height 0) until then or on failure. */
 export function BannerAdSlot() {

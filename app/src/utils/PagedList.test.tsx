@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../theme';
+import { theme } from '@/theme';
 import { PagedList, PagingController, type PageRequest } from './PagedList';
 
 // FlashList measures its window on layout, which never happens under jest.

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactElement, useCallba
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { BRAND } from '../theme';
+import { BRAND } from '@/theme';
 
 export type PagingStatus =
   | 'loadingFirstPage'

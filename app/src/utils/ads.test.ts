@@ -1,5 +1,5 @@
-import { setAdService } from '../platform/ads';
-import { createFakeAdService, flush } from '../testing/fakeAdService';
+import { setAdService } from '@/platform/ads';
+import { createFakeAdService, flush } from '@/testing/fakeAdService';
 import {
   dropInterstitialAd,
   interstitialSlots,

@@ -1,6 +1,6 @@
-import { config } from '../config';
-import { adService, type InterstitialAd } from '../platform/ads';
-import { log } from '../platform/log';
+import { config } from '@/config';
+import { adService, type InterstitialAd } from '@/platform/ads';
+import { log } from '@/platform/log';
 
 // The two process-wide interstitial slots. Only these functions read or write them.
 

@@ -1,6 +1,6 @@
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 
-import { BRAND } from '../theme';
+import { BRAND } from '@/theme';
 
 /** Every tab set: a scrollable bar in the main colour, white for the selected tab, grey for the rest. */
 export function brandTabBarOptions({

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { BRAND } from '../theme';
+import { BRAND } from '@/theme';
 import { showDialog } from './dialogs';
 
 let open = false;

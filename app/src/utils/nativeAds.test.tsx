@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { View } from 'react-native';
 
-import { setAdService } from '../platform/ads';
-import { createFakeAdService, flush } from '../testing/fakeAdService';
+import { setAdService } from '@/platform/ads';
+import { createFakeAdService, flush } from '@/testing/fakeAdService';
 import { NativeAdNormalWidget, NativeAdSmallWidget } from './nativeAds';
 
 // A phone 400 units wide.

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { config } from '../config';
-import { adService, type NativeAd, type NativeTemplate } from '../platform/ads';
-import { log } from '../platform/log';
-import { BRAND } from '../theme';
+import { config } from '@/config';
+import { adService, type NativeAd, type NativeTemplate } from '@/platform/ads';
+import { log } from '@/platform/log';
+import { BRAND } from '@/theme';
 import { BannerPlaceholder, ContentLineType, ContentPlaceholder, Shimmer } from './placeholders';
 import { generateRandomString } from './text';
 

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PixelRatio, Text, View, type ImageStyle } from 'react-native';
 
-import { bytesToBase64, setScreenCapture } from '../platform/capture';
-import { createFakeScreenCapture, fakePng } from '../platform/capture/fake';
-import { crashReports } from '../platform/crash';
-import { log } from '../platform/log';
-import { setPictures } from '../platform/picture';
-import { createFakePictures, type FakePicturesOptions } from '../platform/picture/fake';
-import { renderScreen } from '../testing/renderScreen';
+import { bytesToBase64, setScreenCapture } from '@/platform/capture';
+import { createFakeScreenCapture, fakePng } from '@/platform/capture/fake';
+import { crashReports } from '@/platform/crash';
+import { log } from '@/platform/log';
+import { setPictures } from '@/platform/picture';
+import { createFakePictures, type FakePicturesOptions } from '@/platform/picture/fake';
+import { renderScreen } from '@/testing/renderScreen';
 import {
   showScreenshotDialog,
   showScreenshotDialogWidget,

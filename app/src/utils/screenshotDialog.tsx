@@ -9,11 +9,11 @@ import {
 } from 'react-native';
 import { Button, Dialog, IconButton } from 'react-native-paper';
 
-import { bytesToBase64, pngSize, screenCapture } from '../platform/capture';
-import { crashReports, safeRecorder } from '../platform/crash';
-import { log } from '../platform/log';
-import { pictures, type PictureFile } from '../platform/picture';
-import { BRAND } from '../theme';
+import { bytesToBase64, pngSize, screenCapture } from '@/platform/capture';
+import { crashReports, safeRecorder } from '@/platform/crash';
+import { log } from '@/platform/log';
+import { pictures, type PictureFile } from '@/platform/picture';
+import { BRAND } from '@/theme';
 import { showDialog } from './dialogs';
 import { showToast } from './toast';
 

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setAdService } from '../platform/ads';
-import { openMemoryPrefs, prefs } from '../platform/prefs';
-import { createFakeAdService } from '../testing/fakeAdService';
+import { setAdService } from '@/platform/ads';
+import { openMemoryPrefs, prefs } from '@/platform/prefs';
+import { createFakeAdService } from '@/testing/fakeAdService';
 import {
   isUnlockValid,
   UNLOCK_VALID_MS,

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { config } from '../config';
-import { adService, type RewardedAd } from '../platform/ads';
-import { log } from '../platform/log';
-import { prefs } from '../platform/prefs';
+import { config } from '@/config';
+import { adService, type RewardedAd } from '@/platform/ads';
+import { log } from '@/platform/log';
+import { prefs } from '@/platform/prefs';
 
 /** A stored unlock lasts five minutes. */
 export const UNLOCK_VALID_MS = 300_000;

@@ -1,4 +1,4 @@
-import { log } from '../../platform/log';
+import { log } from '@/platform/log';
 import { describe, isJsonObject, textForm, type JsonObject } from './json';
 
 function parseStringValue(value: unknown): string {

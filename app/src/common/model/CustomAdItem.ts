@@ -1,4 +1,4 @@
-import { Result } from '../../result/model/Result';
+import { Result } from '@/result/model/Result';
 import { asObject, optInt, optText, type JsonObject } from './json';
 
 /** The app's own advertisement, carrying the scheduled (Sunday) result. */

@@ -1,6 +1,6 @@
-import { appInfo as defaultAppInfo, type AppInfo } from '../../platform/appInfo';
-import { log } from '../../platform/log';
-import type { AppVersionData } from '../model/AppVersionResponse';
+import { appInfo as defaultAppInfo, type AppInfo } from '@/platform/appInfo';
+import { log } from '@/platform/log';
+import type { AppVersionData } from '@/common/model/AppVersionResponse';
 import { errorText } from './http';
 import { AppUpdateService } from './AppUpdateService';
 

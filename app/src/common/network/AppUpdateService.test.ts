@@ -1,4 +1,4 @@
-import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 import { AppUpdateService } from './AppUpdateService';
 
 describe('isUpdateRequired', () => {

@@ -1,8 +1,8 @@
-import { config } from '../../config';
-import { createHttpClient, type HttpClient } from '../../platform/http';
-import { log } from '../../platform/log';
-import { AppVersionResponse } from '../model/AppVersionResponse';
-import { describe, isJsonObject } from '../model/json';
+import { config } from '@/config';
+import { createHttpClient, type HttpClient } from '@/platform/http';
+import { log } from '@/platform/log';
+import { AppVersionResponse } from '@/common/model/AppVersionResponse';
+import { describe, isJsonObject } from '@/common/model/json';
 import { bodyText, endpoint, errorText, SUCCESS } from './http';
 
 function versionParts(version: string): number[] {

@@ -2,7 +2,7 @@ import {
   startRecordingServer,
   type RecordingServer,
   type ScriptedAnswer,
-} from '../../testing/recordingServer';
+} from '@/testing/recordingServer';
 import { ResultService } from './ResultService';
 
 let server: RecordingServer;

@@ -1,13 +1,13 @@
-import { config } from '../../config';
-import { createHttpClient, type HttpClient } from '../../platform/http';
-import { log } from '../../platform/log';
-import { ClubChartsResponse } from '../../result/model/ClubChartData';
-import { CommonAllResponse } from '../../result/model/CommonAllResponse';
-import { Result, ResultResponse } from '../../result/model/Result';
-import { CustomAdItem } from '../model/CustomAdItem';
-import { FaqsResponse } from '../model/FaqsResponse';
-import { ImageMain } from '../model/ImageMain';
-import { asArray, asObject, isJsonObject, type JsonObject } from '../model/json';
+import { config } from '@/config';
+import { createHttpClient, type HttpClient } from '@/platform/http';
+import { log } from '@/platform/log';
+import { ClubChartsResponse } from '@/result/model/ClubChartData';
+import { CommonAllResponse } from '@/result/model/CommonAllResponse';
+import { Result, ResultResponse } from '@/result/model/Result';
+import { CustomAdItem } from '@/common/model/CustomAdItem';
+import { FaqsResponse } from '@/common/model/FaqsResponse';
+import { ImageMain } from '@/common/model/ImageMain';
+import { asArray, asObject, isJsonObject, type JsonObject } from '@/common/model/json';
 import { apiHeaders, bodyText, endpoint, errorText, SUCCESS } from './http';
 
 /** Game codes as the backend names them. */

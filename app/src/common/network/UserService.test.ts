@@ -1,6 +1,6 @@
-import { createFakeIdentity } from '../../platform/identity/fake';
-import { openMemoryPrefs, prefs } from '../../platform/prefs';
-import { startRecordingServer, type RecordingServer } from '../../testing/recordingServer';
+import { createFakeIdentity } from '@/platform/identity/fake';
+import { openMemoryPrefs, prefs } from '@/platform/prefs';
+import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 import { UserService } from './UserService';
 
 let server: RecordingServer;

@@ -1,10 +1,10 @@
-import { config } from '../../config';
-import { createHttpClient, type HttpClient } from '../../platform/http';
-import { identity as defaultIdentity, type Identity } from '../../platform/identity';
-import { log } from '../../platform/log';
-import { prefs } from '../../platform/prefs';
-import { RanksResponse } from '../../predictions/model/Consumer';
-import { PredictionResponse } from '../../predictions/model/PredictionItem';
+import { config } from '@/config';
+import { createHttpClient, type HttpClient } from '@/platform/http';
+import { identity as defaultIdentity, type Identity } from '@/platform/identity';
+import { log } from '@/platform/log';
+import { prefs } from '@/platform/prefs';
+import { RanksResponse } from '@/predictions/model/Consumer';
+import { PredictionResponse } from '@/predictions/model/PredictionItem';
 import {
   asArray,
   asObject,
@@ -12,7 +12,7 @@ import {
   parseDecimalInt,
   textForm,
   type JsonObject,
-} from '../model/json';
+} from '@/common/model/json';
 import {
   apiHeaders,
   authTokenOf,

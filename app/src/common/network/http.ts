@@ -1,6 +1,6 @@
-import { config } from '../../config';
-import type { Identity } from '../../platform/identity/types';
-import type { Headers } from '../../platform/http';
+import { config } from '@/config';
+import type { Identity } from '@/platform/identity/types';
+import type { Headers } from '@/platform/http';
 
 // The REST conventions shared by every backend client.
 

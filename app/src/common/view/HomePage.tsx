@@ -10,12 +10,12 @@ import { ActivityIndicator } from 'react-native-paper';
 import {
   screenProtection as defaultProtection,
   type ScreenProtection,
-} from '../../platform/screenProtection';
-import { BRAND } from '../../theme';
-import { WhileSelected } from '../../utils/WhileSelected';
-import { fetchSettings, isSettingOn } from '../settings';
+} from '@/platform/screenProtection';
+import { BRAND } from '@/theme';
+import { WhileSelected } from '@/utils/WhileSelected';
+import { fetchSettings, isSettingOn } from '@/common/settings';
 import { COMMON_NUMBERS_INDEX, homeTabs, type HomeTab } from './homeTabs';
-import { brandTabBarOptions } from '../../utils/brandTabBar';
+import { brandTabBarOptions } from '@/utils/brandTabBar';
 
 /** What the main screen needs of the home tabs: where they are, and going back to the first. */
 export interface HomeTabController {

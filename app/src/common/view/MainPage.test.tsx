@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { createFakeIdentity } from '../../platform/identity/fake';
-import { openMemoryPrefs, prefs } from '../../platform/prefs';
-import { renderScreen } from '../../testing/renderScreen';
-import { AppOpenAdManager } from '../../utils/AppOpenAdManager';
-import { AppUpdateManager } from '../network/AppUpdateManager';
-import { setSettingsData } from '../settings';
+import { createFakeIdentity } from '@/platform/identity/fake';
+import { openMemoryPrefs, prefs } from '@/platform/prefs';
+import { renderScreen } from '@/testing/renderScreen';
+import { AppOpenAdManager } from '@/utils/AppOpenAdManager';
+import { AppUpdateManager } from '@/common/network/AppUpdateManager';
+import { setSettingsData } from '@/common/settings';
 import { MainPage, RELOAD_INTERVAL_MS, SHARE_TEXT, type MainPageDeps } from './MainPage';
 
 // The shell is tested here, not the pages in its tabs.
-jest.mock('../../result/view/ResultPage', () => ({ ResultPage: () => null }));
-jest.mock('../../result/view/CommonPage', () => ({ CommonPage: () => null }));
+jest.mock('@/result/view/ResultPage', () => ({ ResultPage: () => null }));
+jest.mock('@/result/view/CommonPage', () => ({ CommonPage: () => null }));
 
 function fakeDeps(settings: Record<string, unknown> = {}) {
   const calls: string[] = [];

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { CommonPage } from '../../result/view/CommonPage';
-import { ResultPage } from '../../result/view/ResultPage';
+import { CommonPage } from '@/result/view/CommonPage';
+import { ResultPage } from '@/result/view/ResultPage';
 import { EmptyTabPage } from './EmptyTabPage';
 
 export interface HomeTab {

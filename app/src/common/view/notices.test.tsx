@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { outside } from '../../platform/outside';
-import { openMemoryPrefs, prefs } from '../../platform/prefs';
-import { renderScreen } from '../../testing/renderScreen';
+import { outside } from '@/platform/outside';
+import { openMemoryPrefs, prefs } from '@/platform/prefs';
+import { renderScreen } from '@/testing/renderScreen';
 import { showExitPopup, showPrivacyPolicyDialog } from './notices';
 
 const Blank = () => <View />;

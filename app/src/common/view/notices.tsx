@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { config } from '../../config';
-import { outside } from '../../platform/outside';
-import { prefs } from '../../platform/prefs';
-import { BRAND } from '../../theme';
-import { showDialog } from '../../utils/dialogs';
+import { config } from '@/config';
+import { outside } from '@/platform/outside';
+import { prefs } from '@/platform/prefs';
+import { BRAND } from '@/theme';
+import { showDialog } from '@/utils/dialogs';
 
 const sections: readonly (readonly [string, string])[] = [
   [

@@ -1,4 +1,4 @@
-import { config, type AdSandboxFill } from '../../config';
+import { config, type AdSandboxFill } from '@/config';
 
 // The web stand-in for the ad service: ads "load" after a delay, fail, or never answer, as the
 // build (and, in local mode, the page address) says, so that every branch can be tried.

@@ -1,6 +1,6 @@
 import { nativeApplicationVersion } from 'expo-application';
 
-import { config } from '../../config';
+import { config } from '@/config';
 import type { AppInfo } from './types';
 
 export type { AppInfo } from './types';

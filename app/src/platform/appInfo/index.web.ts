@@ -1,4 +1,4 @@
-import { config } from '../../config';
+import { config } from '@/config';
 import type { AppInfo } from './types';
 
 export type { AppInfo } from './types';

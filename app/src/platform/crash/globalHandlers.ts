@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log } from '@/platform/log';
 import type { CrashReports } from './types';
 
 interface ErrorUtilsLike {

@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 
-import { config } from '../../config';
+import { config } from '@/config';
 
 let app: Promise<FirebaseApp> | null = null;
 

@@ -1,6 +1,6 @@
 import { connectAuthEmulator, getAuth, getIdToken } from '@react-native-firebase/auth';
 
-import { config } from '../../config';
+import { config } from '@/config';
 import type { Identity } from './types';
 
 export type { Identity } from './types';

@@ -1,7 +1,7 @@
 import type { Auth } from 'firebase/auth';
 
-import { config } from '../../config';
-import { loadFirebaseApp } from '../firebase/app.web';
+import { config } from '@/config';
+import { loadFirebaseApp } from '@/platform/firebase/app.web';
 import type { Identity } from './types';
 
 export type { Identity } from './types';

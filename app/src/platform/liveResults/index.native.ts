@@ -1,6 +1,6 @@
 import { collection, getFirestore, onSnapshot } from '@react-native-firebase/firestore';
 
-import { config } from '../../config';
+import { config } from '@/config';
 import { localSocketSubscription } from './localSocket';
 import type { SubscribeLiveResults } from './types';
 

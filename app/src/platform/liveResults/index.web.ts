@@ -1,5 +1,5 @@
-import { config } from '../../config';
-import { loadFirebaseApp } from '../firebase/app.web';
+import { config } from '@/config';
+import { loadFirebaseApp } from '@/platform/firebase/app.web';
 import { localSocketSubscription } from './localSocket';
 import type { SubscribeLiveResults } from './types';
 

@@ -5,7 +5,7 @@ import {
   optText,
   parseDecimalInt,
   textForm,
-} from '../../common/model/json';
+} from '@/common/model/json';
 
 /** One ranked user. */
 export class Consumer {

@@ -1,11 +1,4 @@
-import {
-  asArray,
-  asObject,
-  convText,
-  optInt,
-  optText,
-  type JsonObject,
-} from '../../common/model/json';
+import { asArray, asObject, convText, optInt, optText, type JsonObject } from '@/common/model/json';
 
 /** One prediction of one user, as a feed carries it. F/R values under plain keys, S/R under "sr_". */
 export class PredictionItem {

@@ -1,4 +1,4 @@
-import { asArray, asObject, optText, reqInt, reqText } from '../../common/model/json';
+import { asArray, asObject, optText, reqInt, reqText } from '@/common/model/json';
 
 /** One row of the club chart. Every key is required and non-null, or the whole page fails. */
 export class ClubChartData {

@@ -1,4 +1,4 @@
-import { asObject, optInt, optText, type JsonObject } from '../../common/model/json';
+import { asObject, optInt, optText, type JsonObject } from '@/common/model/json';
 
 export class Common {
   constructor(

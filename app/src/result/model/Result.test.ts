@@ -1,4 +1,4 @@
-import { CustomAdItem } from '../../common/model/CustomAdItem';
+import { CustomAdItem } from '@/common/model/CustomAdItem';
 import { Result } from './Result';
 
 const json = {

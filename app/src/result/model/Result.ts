@@ -1,4 +1,4 @@
-import { asArray, asObject, optInt, optText, type JsonObject } from '../../common/model/json';
+import { asArray, asObject, optInt, optText, type JsonObject } from '@/common/model/json';
 
 /** One published result of one game and day. */
 export class Result {

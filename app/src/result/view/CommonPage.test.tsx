@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { setAdService } from '../../platform/ads';
-import { openMemoryPrefs, prefs } from '../../platform/prefs';
-import { createFakeAdService } from '../../testing/fakeAdService';
-import { renderScreen } from '../../testing/renderScreen';
-import { CommonAllResponse } from '../model/CommonAllResponse';
+import { setAdService } from '@/platform/ads';
+import { openMemoryPrefs, prefs } from '@/platform/prefs';
+import { createFakeAdService } from '@/testing/fakeAdService';
+import { renderScreen } from '@/testing/renderScreen';
+import { CommonAllResponse } from '@/result/model/CommonAllResponse';
 import { CommonPage, commonCells, type CommonPageDeps } from './CommonPage';
 import { gridLayout } from './GridItemRewarded';
 import { vipRows } from './GridItemSubscribed';
 import { RewardedVeil } from './RewardedVeil';
 
 // The shimmer animates every frame; minutes of fake time would redraw it thousands of times.
-jest.mock('../../utils/placeholders', () => ({
-  ...jest.requireActual('../../utils/placeholders'),
+jest.mock('@/utils/placeholders', () => ({
+  ...jest.requireActual('@/utils/placeholders'),
   Shimmer: ({ children }: { children: unknown }) => children,
 }));
 
-jest.mock('../../utils/screenshotDialog', () => ({
+jest.mock('@/utils/screenshotDialog', () => ({
   useCaptureController: () => ({ areaRef: { current: null } }),
   showScreenshotDialog: jest.fn(async () => undefined),
 }));

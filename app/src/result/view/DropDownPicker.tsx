@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Icon, Portal, Surface } from 'react-native-paper';
 
-import { BRAND } from '../../theme';
+import { BRAND } from '@/theme';
 
 interface Box {
   x: number;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../../theme';
+import { theme } from '@/theme';
 import { GridItemRewarded, gridLayout } from './GridItemRewarded';
 
 const numbers = (count: number, width = 2) =>

@@ -1,7 +1,7 @@
 import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BRAND } from '../../theme';
+import { BRAND } from '@/theme';
 import { NumbersBlock } from './NumbersBlock';
 import { RewardedVeil } from './RewardedVeil';
 

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { prefs } from '../../platform/prefs';
-import { BRAND } from '../../theme';
-import { formatDate } from '../../utils/dates';
-import { TapTooltip } from '../../utils/TapTooltip';
+import { prefs } from '@/platform/prefs';
+import { BRAND } from '@/theme';
+import { formatDate } from '@/utils/dates';
+import { TapTooltip } from '@/utils/TapTooltip';
 
 export const LUCKY_DISCLAIMER =
   'Dodizir app utilizes sophisticated mathematical models to generate Lucky numbers intended to provide statistically probable upcoming result. There is no guarantee of the accuracy of these numbers and are not associated with any match-fixing activities. We strongly advise against solely relying on any type of predicted numbers for decision-making, Thanks.';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BRAND } from '../../theme';
-import { TapTooltip } from '../../utils/TapTooltip';
+import { BRAND } from '@/theme';
+import { TapTooltip } from '@/utils/TapTooltip';
 
 /** The frame of a block of numbers: a title bar, with its disclaimer behind an info icon. */
 export function NumbersBlock({

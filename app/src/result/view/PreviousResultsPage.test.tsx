@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { GameCode } from '../../common/network/ResultService';
-import { getSettingsData, setSettingsData } from '../../common/settings';
-import { setAdService } from '../../platform/ads';
-import { createFakeAdService } from '../../testing/fakeAdService';
-import { renderScreen } from '../../testing/renderScreen';
-import { Result, ResultResponse } from '../model/Result';
+import type { GameCode } from '@/common/network/ResultService';
+import { getSettingsData, setSettingsData } from '@/common/settings';
+import { setAdService } from '@/platform/ads';
+import { createFakeAdService } from '@/testing/fakeAdService';
+import { renderScreen } from '@/testing/renderScreen';
+import { Result, ResultResponse } from '@/result/model/Result';
 import { PreviousResultsPage, type PreviousResultsDeps } from './PreviousResultsPage';
 
 // FlashList measures its window on layout, which never happens under jest.

@@ -3,17 +3,17 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { type GameCode, ResultService } from '../../common/network/ResultService';
-import { isSettingOn, setSettingsData } from '../../common/settings';
-import { BRAND } from '../../theme';
-import { WhileSelected } from '../../utils/WhileSelected';
+import { type GameCode, ResultService } from '@/common/network/ResultService';
+import { isSettingOn, setSettingsData } from '@/common/settings';
+import { BRAND } from '@/theme';
+import { WhileSelected } from '@/utils/WhileSelected';
 import { ScreenAppBar } from './ScreenAppBar';
 import {
   defaultShillongResultsDeps,
   ShillongResults,
   type ShillongResultsDeps,
 } from './ShillongResults';
-import { brandTabBarOptions } from '../../utils/brandTabBar';
+import { brandTabBarOptions } from '@/utils/brandTabBar';
 
 export interface PreviousResultsDeps extends ShillongResultsDeps {
   createSettingsService(): Pick<ResultService, 'getSettings'>;

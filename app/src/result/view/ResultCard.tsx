@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { BRAND } from '../../theme';
+import { BRAND } from '@/theme';
 
 /** One cell of a card row: the text centred in an equal share of the row, bold. */
 export function textItemMain(text: string, color: ColorValue = '#000000', fontSize = 18) {

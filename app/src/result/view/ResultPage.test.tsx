@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { CustomAdItem } from '../../common/model/CustomAdItem';
-import { setSettingsData } from '../../common/settings';
-import { setAdService } from '../../platform/ads';
-import type { LiveEvent } from '../../platform/liveResults';
-import { outside } from '../../platform/outside';
-import { createFakeAdService } from '../../testing/fakeAdService';
-import { renderScreen } from '../../testing/renderScreen';
-import { showScreenshotDialogWidget } from '../../utils/screenshotDialog';
+import { CustomAdItem } from '@/common/model/CustomAdItem';
+import { setSettingsData } from '@/common/settings';
+import { setAdService } from '@/platform/ads';
+import type { LiveEvent } from '@/platform/liveResults';
+import { outside } from '@/platform/outside';
+import { createFakeAdService } from '@/testing/fakeAdService';
+import { renderScreen } from '@/testing/renderScreen';
+import { showScreenshotDialogWidget } from '@/utils/screenshotDialog';
 import { ResultPage, type ResultPageDeps } from './ResultPage';
 
-jest.mock('../../utils/screenshotDialog', () => ({
+jest.mock('@/utils/screenshotDialog', () => ({
   useCaptureController: () => ({ areaRef: { current: null } }),
   showScreenshotDialogWidget: jest.fn(async () => undefined),
 }));

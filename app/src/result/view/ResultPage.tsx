@@ -14,25 +14,20 @@ import { IconButton } from 'react-native-paper';
 import defaultThumbnail from '../../../assets/images/default_thumbnail.png';
 import liveBadge from '../../../assets/images/live_badge.png';
 import transparent from '../../../assets/images/transparent.png';
-import { ResultService } from '../../common/network/ResultService';
-import {
-  getSettingsData,
-  isSettingOn,
-  setSettingsData,
-  type Settings,
-} from '../../common/settings';
-import { config } from '../../config';
-import type { CustomAdItem } from '../../common/model/CustomAdItem';
-import { subscribeLiveResults, type SubscribeLiveResults } from '../../platform/liveResults';
-import { log } from '../../platform/log';
-import { outside } from '../../platform/outside';
-import { YouTubePlayer } from '../../platform/video';
-import { BRAND } from '../../theme';
-import { loadInterstitialAd } from '../../utils/ads';
-import { NativeAdNormalWidget, NativeAdSmallWidget } from '../../utils/nativeAds';
-import { showScreenshotDialogWidget, useCaptureController } from '../../utils/screenshotDialog';
-import { showToast } from '../../utils/toast';
-import { useMainLoad } from '../../utils/useMainLoad';
+import { ResultService } from '@/common/network/ResultService';
+import { getSettingsData, isSettingOn, setSettingsData, type Settings } from '@/common/settings';
+import { config } from '@/config';
+import type { CustomAdItem } from '@/common/model/CustomAdItem';
+import { subscribeLiveResults, type SubscribeLiveResults } from '@/platform/liveResults';
+import { log } from '@/platform/log';
+import { outside } from '@/platform/outside';
+import { YouTubePlayer } from '@/platform/video';
+import { BRAND } from '@/theme';
+import { loadInterstitialAd } from '@/utils/ads';
+import { NativeAdNormalWidget, NativeAdSmallWidget } from '@/utils/nativeAds';
+import { showScreenshotDialogWidget, useCaptureController } from '@/utils/screenshotDialog';
+import { showToast } from '@/utils/toast';
+import { useMainLoad } from '@/utils/useMainLoad';
 import { SundayCapture, TodayCapture } from './resultCaptures';
 import { ResultCard } from './ResultCard';
 import { isVideoId, LiveView, textOf } from './resultContent';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { BRAND, DISABLED } from '../../theme';
+import { BRAND, DISABLED } from '@/theme';
 
 interface Props {
   revealed: boolean;

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { BRAND } from '../../theme';
+import { BRAND } from '@/theme';
 
 /** The top bar of a pushed screen: back arrow and title, white on the brand colour. */
 export function ScreenAppBar({ title }: { title: string }) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderScreen } from '../../testing/renderScreen';
-import { Result } from '../model/Result';
+import { renderScreen } from '@/testing/renderScreen';
+import { Result } from '@/result/model/Result';
 import {
   _analyzeResult,
   clubValues,

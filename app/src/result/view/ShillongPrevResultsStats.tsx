@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { ResultService } from '../../common/network/ResultService';
-import { BRAND } from '../../theme';
-import type { Result } from '../model/Result';
+import { ResultService } from '@/common/network/ResultService';
+import { BRAND } from '@/theme';
+import type { Result } from '@/result/model/Result';
 import { DropDownPicker } from './DropDownPicker';
 import { GridItemRewarded } from './GridItemRewarded';
 import { ScreenAppBar } from './ScreenAppBar';

@@ -2,14 +2,14 @@ import { useEffect, useRef, useState, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
-import { ResultService, type GameCode } from '../../common/network/ResultService';
-import { log } from '../../platform/log';
-import { BRAND } from '../../theme';
-import { getDateShort } from '../../utils/dates';
-import { NativeAdSmallWidget } from '../../utils/nativeAds';
-import { PagedList, usePagingController, type PageRequest } from '../../utils/PagedList';
-import { capitalize } from '../../utils/text';
-import type { Result } from '../model/Result';
+import { ResultService, type GameCode } from '@/common/network/ResultService';
+import { log } from '@/platform/log';
+import { BRAND } from '@/theme';
+import { getDateShort } from '@/utils/dates';
+import { NativeAdSmallWidget } from '@/utils/nativeAds';
+import { PagedList, usePagingController, type PageRequest } from '@/utils/PagedList';
+import { capitalize } from '@/utils/text';
+import type { Result } from '@/result/model/Result';
 
 export interface ShillongResultsDeps {
   createResultService(): Pick<ResultService, 'getShillongResult'>;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setAdService } from '../../platform/ads';
-import { createFakeAdService } from '../../testing/fakeAdService';
-import { renderScreen } from '../../testing/renderScreen';
-import { loadInterstitialAd, resetInterstitialSlots } from '../../utils/ads';
+import { setAdService } from '@/platform/ads';
+import { createFakeAdService } from '@/testing/fakeAdService';
+import { renderScreen } from '@/testing/renderScreen';
+import { loadInterstitialAd, resetInterstitialSlots } from '@/utils/ads';
 import {
   _toSingleNumber,
   calculate,

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { BRAND, DISABLED } from '../../theme';
-import { showInterstitialAd } from '../../utils/ads';
-import { NativeAdNormalWidget } from '../../utils/nativeAds';
-import { showToast } from '../../utils/toast';
-import { useRewardedGate } from '../../utils/useRewardedGate';
+import { BRAND, DISABLED } from '@/theme';
+import { showInterstitialAd } from '@/utils/ads';
+import { NativeAdNormalWidget } from '@/utils/nativeAds';
+import { showToast } from '@/utils/toast';
+import { useRewardedGate } from '@/utils/useRewardedGate';
 import { DropDownPicker } from './DropDownPicker';
 import { ScreenAppBar } from './ScreenAppBar';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BRAND } from '../../theme';
+import { BRAND } from '@/theme';
 import type { LiveView } from './resultContent';
 import { ResultCard } from './ResultCard';
 

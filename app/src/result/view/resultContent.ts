@@ -1,4 +1,4 @@
-import { getDate } from '../../utils/dates';
+import { getDate } from '@/utils/dates';
 import type { ResultCardProps } from './ResultCard';
 
 /** The text form of a live value: digits for a number, "null" for a missing key or null. */
