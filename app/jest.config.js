@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: './jest/environment.js',
   setupFiles: ['./jest/setup.ts'],
+  setupFilesAfterEnv: ['./jest/afterEnv.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // nitro throws at import under jest; mmkv switches to its own in-memory mock there

@@ -7,7 +7,7 @@ import { openPrefs } from './platform/prefs';
 
 // Start-up order. Firebase initialises with the platform's own configuration (on the web, on
 // first use, so that it does not weigh on the first screen).
-adService().initialize();
+adService.get().initialize();
 // Errors the app does not catch become non-fatal reports before any screen exists.
 installCrashReporting();
 // Used synchronously by every screen, so it opens before the first one.

@@ -1,3 +1,4 @@
+import { adService } from '@/platform/ads';
 import { log } from '@/platform/log';
 import { createFakeAdService, flush } from '@/testing/fakeAdService';
 import { AppLifecycleReactor, AppOpenAdManager, MAX_CACHE_AGE_MS } from './AppOpenAdManager';
@@ -5,13 +6,10 @@ import { AppLifecycleReactor, AppOpenAdManager, MAX_CACHE_AGE_MS } from './AppOp
 function setUp() {
   const fake = createFakeAdService();
   let now = 1_000_000;
-  const manager = new AppOpenAdManager(
-    'unit-app-open',
-    MAX_CACHE_AGE_MS,
-    () => fake.service,
-    () => now,
-  );
-  const reactor = new AppLifecycleReactor(manager, () => fake.service);
+  adService.set(fake.service);
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  const manager = new AppOpenAdManager('unit-app-open', MAX_CACHE_AGE_MS);
+  const reactor = new AppLifecycleReactor(manager);
   reactor.listenToAppStateChanges();
   const lines = jest.spyOn(log, 'debug');
   return {

@@ -1,10 +1,5 @@
 import { config } from '@/config';
-import {
-  adService as currentAdService,
-  type AdService,
-  type AppOpenAd,
-  type Foreground,
-} from '@/platform/ads';
+import { adService, type AppOpenAd, type Foreground } from '@/platform/ads';
 import { log } from '@/platform/log';
 
 export const MAX_CACHE_AGE_MS = 14_400_000;
@@ -18,18 +13,17 @@ export class AppOpenAdManager {
   constructor(
     readonly adUnit: string = config.adUnits.appOpen,
     readonly maxCacheAge: number = MAX_CACHE_AGE_MS,
-    private readonly ads: () => AdService = currentAdService,
-    private readonly now: () => number = Date.now,
   ) {}
 
   /** Starts a new request every time, whatever is held or in flight. */
   loadAd(): void {
-    this.ads()
+    adService
+      .get()
       .loadAppOpenAd(this.adUnit)
       .then(
         (ad) => {
           log.debug(`${ad.label} loaded`);
-          this.loadedAt = this.now();
+          this.loadedAt = Date.now();
           this.loadedAd = ad;
         },
         (error: unknown) => log.debug(`AppOpenAd failed to load: ${String(error)}`),
@@ -47,7 +41,7 @@ export class AppOpenAdManager {
       log.debug('Tried to show ad while already showing an ad.');
       return;
     }
-    if (this.now() - this.maxCacheAge > this.loadedAt) {
+    if (Date.now() - this.maxCacheAge > this.loadedAt) {
       log.debug('Maximum cache duration exceeded. Loading another ad.');
       ad.dispose();
       this.loadedAd = null;
@@ -78,13 +72,10 @@ export class AppOpenAdManager {
 
 /** Listens to the app moving to the foreground and lets the manager show its ad. */
 export class AppLifecycleReactor {
-  constructor(
-    readonly appOpenAdManager: AppOpenAdManager,
-    private readonly ads: () => AdService = currentAdService,
-  ) {}
+  constructor(readonly appOpenAdManager: AppOpenAdManager) {}
 
   listenToAppStateChanges(): void {
-    this.ads().onForegroundChange((state) => this._onAppStateChanged(state));
+    adService.get().onForegroundChange((state) => this._onAppStateChanged(state));
   }
 
   _onAppStateChanged(state: Foreground): void {

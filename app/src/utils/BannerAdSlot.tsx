@@ -9,7 +9,7 @@ import { log } from '@/platform/log';
 export function BannerAdSlot() {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
-  const BannerAdView = adService().BannerAdView;
+  const BannerAdView = adService.get().BannerAdView;
   if (failed) return null;
   return (
     <View style={loaded ? styles.strip : styles.hidden} testID="banner-strip">

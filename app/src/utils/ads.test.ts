@@ -1,4 +1,4 @@
-import { setAdService } from '@/platform/ads';
+import { adService } from '@/platform/ads';
 import { createFakeAdService, flush } from '@/testing/fakeAdService';
 import {
   dropInterstitialAd,
@@ -14,10 +14,10 @@ let fake: ReturnType<typeof createFakeAdService>;
 
 beforeEach(() => {
   fake = createFakeAdService();
-  setAdService(fake.service);
+  adService.set(fake.service);
   resetInterstitialSlots();
 });
-afterAll(() => setAdService(null));
+afterAll(() => adService.reset());
 
 async function fillSlot(load: () => void) {
   load();

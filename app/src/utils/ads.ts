@@ -9,7 +9,8 @@ const units = () => [config.adUnits.interstitial1, config.adUnits.interstitial2]
 
 function load(slot: 0 | 1): void {
   if (slots[slot]) return;
-  adService()
+  adService
+    .get()
     .loadInterstitialAd(units()[slot])
     .then(
       (ad) => {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { View } from 'react-native';
 
-import { setAdService } from '@/platform/ads';
+import { adService } from '@/platform/ads';
 import { createFakeAdService, flush } from '@/testing/fakeAdService';
 import { NativeAdNormalWidget, NativeAdSmallWidget } from './nativeAds';
 
@@ -16,12 +16,12 @@ let fake: ReturnType<typeof createFakeAdService>;
 
 beforeEach(() => {
   fake = createFakeAdService();
-  setAdService(fake.service);
+  adService.set(fake.service);
   jest
     .spyOn(ReactNative, 'useWindowDimensions')
     .mockReturnValue({ width: 400, height: 800, scale: 2, fontScale: 1 });
 });
-afterAll(() => setAdService(null));
+afterAll(() => adService.reset());
 
 const areaSize = (index = 0) => {
   const style = ReactNative.StyleSheet.flatten(

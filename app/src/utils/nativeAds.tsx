@@ -45,7 +45,8 @@ function NativeAdSlot({ kind }: { kind: SlotKind }) {
   useEffect(() => {
     let open = true;
     let loadedAd: NativeAd | null = null;
-    adService()
+    adService
+      .get()
       .loadNativeAd(kind.unit(), kind.template)
       .then(
         (loaded) => {
@@ -72,7 +73,7 @@ function NativeAdSlot({ kind }: { kind: SlotKind }) {
 
   const width = screenWidth - kind.widthInset;
   const height = width * kind.ratio;
-  const AdView = adService().NativeAdView;
+  const AdView = adService.get().NativeAdView;
   return (
     <View
       style={[styles.frame, { backgroundColor: ad ? BRAND : '#FFFFFF' }]}

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PixelRatio, Text, View, type ImageStyle } from 'react-native';
 
-import { bytesToBase64, setScreenCapture } from '@/platform/capture';
+import { bytesToBase64, screenCapture } from '@/platform/capture';
 import { createFakeScreenCapture, fakePng } from '@/platform/capture/fake';
 import { crashReports } from '@/platform/crash';
 import { log } from '@/platform/log';
-import { setPictures } from '@/platform/picture';
+import { pictures as picturesPort } from '@/platform/picture';
 import { createFakePictures, type FakePicturesOptions } from '@/platform/picture/fake';
 import { renderScreen } from '@/testing/renderScreen';
 import {
@@ -34,8 +34,8 @@ function setUp({
 } = {}) {
   const capture = createFakeScreenCapture(...captures);
   const files = createFakePictures(pictures);
-  setScreenCapture(capture);
-  setPictures(files);
+  screenCapture.set(capture);
+  picturesPort.set(files);
   function CapturingScreen() {
     controller = useCaptureController();
     return (
@@ -76,8 +76,8 @@ afterEach(() => {
   // Toasts outlive a test: let them leave so that the next test starts with none.
   for (let i = 0; i < 3; i++) act(() => jest.advanceTimersByTime(TOAST_MS + TOAST_EXIT_MS));
   jest.useRealTimers();
-  setScreenCapture(null);
-  setPictures(null);
+  screenCapture.reset();
+  picturesPort.reset();
 });
 
 describe('the capture', () => {

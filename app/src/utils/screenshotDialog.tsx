@@ -56,11 +56,11 @@ function createCaptureController(): CaptureController {
   const areaRef = createRef<View>();
   return {
     areaRef,
-    captureWidget: (content) => checkedPng(screenCapture().captureElement(content)),
+    captureWidget: (content) => checkedPng(screenCapture.get().captureElement(content)),
     async captureArea() {
       const view = areaRef.current;
       if (!view) throw new Error('No capture area is attached');
-      return checkedPng(screenCapture().captureView(view));
+      return checkedPng(screenCapture.get().captureView(view));
     },
   };
 }
@@ -99,7 +99,8 @@ function ScreenshotDialog({
   const share = () => {
     setBusy('share');
     // The dialog opens only for a screen that was shown, so the sheet's return always closes it.
-    pictures()
+    pictures
+      .get()
       .shareFile(picture.file)
       .then(
         () => close(SHARED),
@@ -113,7 +114,8 @@ function ScreenshotDialog({
 
   const save = () => {
     setBusy('save');
-    pictures()
+    pictures
+      .get()
       .saveToGallery(picture.bytes)
       .then(
         () => close(SAVED),
@@ -185,7 +187,7 @@ async function captureAndOffer(
   let picture: Captured | null = null;
   try {
     const bytes = await capture();
-    const file = await pictures().writePicture(bytes);
+    const file = await pictures.get().writePicture(bytes);
     const size = pngSize(bytes) ?? { width: 1, height: 1 };
     const ratio = PixelRatio.get();
     picture = { bytes, file, width: size.width / ratio, height: size.height / ratio };

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setAdService } from '@/platform/ads';
+import { adService } from '@/platform/ads';
 import { openMemoryPrefs, prefs } from '@/platform/prefs';
 import { createFakeAdService } from '@/testing/fakeAdService';
 import {
@@ -17,10 +17,10 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   openMemoryPrefs();
   fake = createFakeAdService();
-  setAdService(fake.service);
+  adService.set(fake.service);
 });
 afterEach(() => jest.useRealTimers());
-afterAll(() => setAdService(null));
+afterAll(() => adService.reset());
 
 const gate = (options: RewardedGateOptions) => renderHook(() => useRewardedGate(options));
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));

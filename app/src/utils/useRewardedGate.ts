@@ -90,7 +90,8 @@ export function useRewardedGate({
 
     slotsRef.current.forEach((slot, index) => {
       if (slot.unlockedAtOpen) return;
-      adService()
+      adService
+        .get()
         .loadRewardedAd(config.adUnits.rewarded)
         .then(
           (ad) => {

@@ -61,7 +61,7 @@ export const defaultMainPageDeps: MainPageDeps = {
     const subscription = AppState.addEventListener('change', listener);
     return () => subscription.remove();
   },
-  updateConsent: () => adService().updateConsent(),
+  updateConsent: () => adService.get().updateConsent(),
   initAppOpenAds() {
     const manager = new AppOpenAdManager(config.adUnits.appOpen);
     manager.loadAd();

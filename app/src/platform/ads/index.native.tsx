@@ -16,7 +16,7 @@ import mobileAds, {
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
 
-import { registerPlatformAdService } from './current';
+import { createPort } from '@/platform/port/port';
 import { foregroundNotifier, ownFullScreenAd } from './foreground';
 import type {
   AdService,
@@ -28,7 +28,6 @@ import type {
   RewardedAd,
 } from './types';
 
-export { adService, setAdService } from './current';
 export { ownFullScreenAd } from './foreground';
 export type * from './types';
 
@@ -202,7 +201,7 @@ export const gmaAdService = {
   BannerAdView: BannerView,
 } satisfies AdService;
 
-registerPlatformAdService(gmaAdService);
+export const adService = createPort<AdService>('ads', () => gmaAdService);
 
 /** Nothing to draw over the app: the SDK presents its own ads. */
 export function AdSandboxHost() {

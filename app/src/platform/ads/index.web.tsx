@@ -1,12 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { registerPlatformAdService } from './current';
+import { createPort } from '@/platform/port/port';
 import { foregroundNotifier, ownFullScreenAd } from './foreground';
 import { overlayStore, sandboxLoad, type OverlayKind } from './sandbox';
 import type { AdService, BannerAdViewProps, NativeAd, NativeAdViewProps } from './types';
 
-export { adService, setAdService } from './current';
 export { ownFullScreenAd } from './foreground';
 export type * from './types';
 
@@ -107,7 +106,7 @@ export const sandboxAdService = {
   BannerAdView: SandboxBannerView,
 } satisfies AdService;
 
-registerPlatformAdService(sandboxAdService);
+export const adService = createPort<AdService>('ads', () => sandboxAdService);
 
 /** Draws the sandbox's full-screen ads over the whole app. */
 export function AdSandboxHost() {

@@ -1,12 +1,11 @@
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import { registerPlatformScreenCapture } from './current';
+import { createPort } from '@/platform/port/port';
 import { captureOffscreen } from './offscreen';
 import { base64ToBytes } from './png';
 import type { ScreenCapture } from './types';
 
-export { screenCapture, setScreenCapture } from './current';
 export { CaptureHost } from './offscreen';
 export { bytesToBase64, pngSize } from './png';
 export type { ScreenCapture } from './types';
@@ -20,4 +19,4 @@ export const viewShotCapture = {
   captureView: shoot,
 } satisfies ScreenCapture;
 
-registerPlatformScreenCapture(viewShotCapture);
+export const screenCapture = createPort<ScreenCapture>('screen capture', () => viewShotCapture);

@@ -1,11 +1,10 @@
 import type { View } from 'react-native';
 
-import { registerPlatformScreenCapture } from './current';
+import { createPort } from '@/platform/port/port';
 import { captureOffscreen } from './offscreen';
 import { base64ToBytes } from './png';
 import type { ScreenCapture } from './types';
 
-export { screenCapture, setScreenCapture } from './current';
 export { CaptureHost } from './offscreen';
 export { bytesToBase64, pngSize } from './png';
 export type { ScreenCapture } from './types';
@@ -30,4 +29,4 @@ export const browserCapture = {
   captureView: shoot,
 } satisfies ScreenCapture;
 
-registerPlatformScreenCapture(browserCapture);
+export const screenCapture = createPort<ScreenCapture>('screen capture', () => browserCapture);

@@ -2,11 +2,10 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
-import { registerPlatformPictures } from './current';
+import { createPort } from '@/platform/port/port';
 import { NoDocumentsDirectoryError, PICTURE_NAME } from './errors';
 import type { Pictures } from './types';
 
-export { pictures, setPictures } from './current';
 export { NoDocumentsDirectoryError } from './errors';
 export type { PictureFile, Pictures } from './types';
 
@@ -70,4 +69,4 @@ export function createDevicePictures(
 
 export const devicePictures = createDevicePictures();
 
-registerPlatformPictures(devicePictures);
+export const pictures = createPort<Pictures>('pictures', () => devicePictures);

@@ -1,8 +1,7 @@
-import { registerPlatformPictures } from './current';
+import { createPort } from '@/platform/port/port';
 import { PICTURE_NAME } from './errors';
 import type { Pictures } from './types';
 
-export { pictures, setPictures } from './current';
 export { NoDocumentsDirectoryError } from './errors';
 export type { PictureFile, Pictures } from './types';
 
@@ -52,4 +51,4 @@ export const browserPictures = {
   },
 } satisfies Pictures;
 
-registerPlatformPictures(browserPictures);
+export const pictures = createPort<Pictures>('pictures', () => browserPictures);

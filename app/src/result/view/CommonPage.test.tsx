@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { setAdService } from '@/platform/ads';
+import { adService } from '@/platform/ads';
 import { openMemoryPrefs, prefs } from '@/platform/prefs';
 import { createFakeAdService } from '@/testing/fakeAdService';
 import { renderScreen } from '@/testing/renderScreen';
@@ -60,10 +60,10 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   openMemoryPrefs();
   fake = createFakeAdService();
-  setAdService(fake.service);
+  adService.set(fake.service);
 });
 afterEach(() => jest.useRealTimers());
-afterAll(() => setAdService(null));
+afterAll(() => adService.reset());
 
 describe('the common card', () => {
   it.each([

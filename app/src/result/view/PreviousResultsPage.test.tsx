@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { GameCode } from '@/common/network/ResultService';
 import { getSettingsData, setSettingsData } from '@/common/settings';
-import { setAdService } from '@/platform/ads';
+import { adService } from '@/platform/ads';
 import { createFakeAdService } from '@/testing/fakeAdService';
 import { renderScreen } from '@/testing/renderScreen';
 import { Result, ResultResponse } from '@/result/model/Result';
@@ -66,10 +66,10 @@ const tabLabels = () =>
   screen.getAllByRole('tab').map((tab) => within(tab).queryAllByText(/./)[0]?.props.children);
 
 beforeEach(() => {
-  setAdService(createFakeAdService().service);
+  adService.set(createFakeAdService().service);
   setSettingsData({ stale: 'yes' });
 });
-afterAll(() => setAdService(null));
+afterAll(() => adService.reset());
 
 describe('the tabs', () => {
   it.each([

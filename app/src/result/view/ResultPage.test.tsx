@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { CustomAdItem } from '@/common/model/CustomAdItem';
 import { setSettingsData } from '@/common/settings';
-import { setAdService } from '@/platform/ads';
+import { adService } from '@/platform/ads';
 import type { LiveEvent } from '@/platform/liveResults';
 import { outside } from '@/platform/outside';
 import { createFakeAdService } from '@/testing/fakeAdService';
@@ -83,10 +83,10 @@ const card = (title: string) => within(screen.getByTestId(`card-${title}`));
 const settle = () => act(async () => undefined);
 
 beforeEach(() => {
-  setAdService(createFakeAdService().service);
+  adService.set(createFakeAdService().service);
   jest.mocked(showScreenshotDialogWidget).mockClear();
 });
-afterAll(() => setAdService(null));
+afterAll(() => adService.reset());
 
 describe('the live numbers', () => {
   it('show "..." everywhere before the first document and after a snapshot without one', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setAdService } from '@/platform/ads';
+import { adService } from '@/platform/ads';
 import { createFakeAdService } from '@/testing/fakeAdService';
 import { renderScreen } from '@/testing/renderScreen';
 import { loadInterstitialAd, resetInterstitialSlots } from '@/utils/ads';
@@ -17,11 +17,11 @@ let fake: ReturnType<typeof createFakeAdService>;
 beforeEach(() => {
   jest.useFakeTimers();
   fake = createFakeAdService();
-  setAdService(fake.service);
+  adService.set(fake.service);
   resetInterstitialSlots();
 });
 afterEach(() => jest.useRealTimers());
-afterAll(() => setAdService(null));
+afterAll(() => adService.reset());
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const tick = (seconds: number) => act(() => jest.advanceTimersByTime(seconds * 1000));
