@@ -1,3 +1,4 @@
+import { createPort } from '@/platform/port/port';
 import { config } from '@/config';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 import { log } from '@/platform/log';
@@ -67,3 +68,9 @@ export class AppUpdateService {
     return AppUpdateService.isUpdateRequired(current, latest);
   }
 }
+
+/** The AppUpdateService the app uses; tests set one over a recording server. */
+export const appUpdateService = createPort<AppUpdateService>(
+  'AppUpdateService',
+  () => new AppUpdateService(),
+);

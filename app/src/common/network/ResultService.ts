@@ -1,3 +1,4 @@
+import { createPort } from '@/platform/port/port';
 import { config } from '@/config';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 import { log } from '@/platform/log';
@@ -139,3 +140,6 @@ export class ResultService {
     }
   }
 }
+
+/** The ResultService the app uses; tests set one over a recording server. */
+export const resultService = createPort<ResultService>('ResultService', () => new ResultService());

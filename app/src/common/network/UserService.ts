@@ -1,3 +1,4 @@
+import { createPort } from '@/platform/port/port';
 import { config } from '@/config';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 import { identity as defaultIdentity, type Identity } from '@/platform/identity';
@@ -257,3 +258,6 @@ export class UserService {
     });
   }
 }
+
+/** The UserService the app uses; tests set one over a recording server. */
+export const userService = createPort<UserService>('UserService', () => new UserService());
