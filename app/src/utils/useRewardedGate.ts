@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { config } from '@/config';
 import { adService, type RewardedAd } from '@/platform/ads';
 import { log } from '@/platform/log';
-import { prefs } from '@/platform/prefs';
+import { prefs, type IntKey } from '@/platform/prefs';
 
 /** A stored unlock lasts five minutes. */
 export const UNLOCK_VALID_MS = 300_000;
 
 /** Whether the unlock stored under the key is still valid: less than five minutes old. */
-export function isUnlockValid(key: string, now: number = Date.now()): boolean {
+export function isUnlockValid(key: IntKey, now: number = Date.now()): boolean {
   const stored = prefs.getInt(key);
   return stored !== undefined && now - stored < UNLOCK_VALID_MS;
 }
@@ -20,7 +20,7 @@ export interface RewardedGateOptions {
   /** Start value of the countdown, in seconds. */
   countdownFrom: number;
   /** The unlock key of each slot that remembers its unlock (none for slots that do not). */
-  unlockKeys?: readonly (string | undefined)[];
+  unlockKeys?: readonly (IntKey | undefined)[];
   /** Screens with one slot stop their countdown once the ad has loaded; others let it run. */
   stopCountdownOnLoad: boolean;
 }

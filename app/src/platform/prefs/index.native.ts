@@ -4,7 +4,7 @@ import { openPrefsOver } from './store';
 import type { OpenPrefs } from './types';
 
 export { openMemoryPrefs, prefs } from './store';
-export type { Prefs } from './types';
+export type { BoolKey, IntKey, PrefKey, Prefs, TextKey } from './types';
 
 export const openPrefs: OpenPrefs = () => {
   const mmkv = createMMKV({ id: 'dodizir' });

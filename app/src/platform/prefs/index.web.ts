@@ -3,7 +3,7 @@ import { memoryTextStore } from './typedPrefs';
 import type { OpenPrefs, TextStore } from './types';
 
 export { openMemoryPrefs, prefs } from './store';
-export type { Prefs } from './types';
+export type { BoolKey, IntKey, PrefKey, Prefs, TextKey } from './types';
 
 function localStorageStore(): TextStore | null {
   try {

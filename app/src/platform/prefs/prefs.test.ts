@@ -18,12 +18,25 @@ describe.each([
   });
 
   it('reads a value of another type as absent', () => {
-    prefs.setString('privacyAccepted', 'true');
-    prefs.setBool('showVipCommon', true);
-    prefs.setInt('name', 5);
+    // Past the schema's types, as an older version of the app might have written them.
+    const untyped = prefs as unknown as Record<
+      'setString' | 'setBool' | 'setInt',
+      (key: string, value: unknown) => void
+    >;
+    untyped.setString('privacyAccepted', 'true');
+    untyped.setBool('showVipCommon', true);
+    untyped.setInt('name', 5);
     expect(prefs.getBool('privacyAccepted')).toBeUndefined();
     expect(prefs.getInt('showVipCommon')).toBeUndefined();
     expect(prefs.getString('name')).toBeUndefined();
+  });
+
+  it('keeps the keys built from a value', () => {
+    prefs.setBool('likedPost812', true);
+    prefs.setInt('show2', 1_734_000_000_456);
+    expect(prefs.getBool('likedPost812')).toBe(true);
+    expect(prefs.getBool('likedPost81')).toBeUndefined();
+    expect(prefs.getInt('show2')).toBe(1_734_000_000_456);
   });
 
   it('forgets a removed value', () => {
@@ -33,10 +46,30 @@ describe.each([
   });
 });
 
-it('reads stored text that is not ours as absent rather than failing', () => {
-  openMemoryPrefs({ name: 'not json', flag: '"true"' });
+it('reads a value stored as another type, or text that is not ours, as absent', () => {
+  openMemoryPrefs({
+    privacyAccepted: '"true"',
+    showVipCommon: 'true',
+    currentLuckyData: '5',
+    name: 'not json',
+  });
+  expect(prefs.getBool('privacyAccepted')).toBeUndefined();
+  expect(prefs.getInt('showVipCommon')).toBeUndefined();
+  expect(prefs.getString('currentLuckyData')).toBeUndefined();
   expect(prefs.getString('name')).toBeUndefined();
-  expect(prefs.getBool('flag')).toBeUndefined();
+});
+
+it('types every key by the schema, so a misspelt or mistyped key does not compile', () => {
+  openMemoryPrefs();
+  // @ts-expect-error a misspelt key
+  prefs.getBool('privacyAcepted');
+  // @ts-expect-error a key of another type
+  prefs.setString('showVipCommon', '1');
+  // @ts-expect-error no feed position 3
+  prefs.getInt('show3');
+  // @ts-expect-error a liked post is named by its number
+  prefs.getBool('likedPostabc');
+  expect(prefs.getBool('privacyAccepted')).toBeUndefined();
 });
 
 it('refuses a fractional integer', () => {
