@@ -1,5 +1,7 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
+
+import { createStore, useStore } from './createStore';
 
 // Modal dialogs opened from anywhere (a service callback, a timer, the back handler), drawn by
 // the one host at the root.
@@ -14,14 +16,8 @@ interface OpenDialog {
   render: () => ReactNode;
 }
 
-let dialogs: OpenDialog[] = [];
+const dialogs = createStore<readonly OpenDialog[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: OpenDialog[]) {
-  dialogs = next;
-  listeners.forEach((listener) => listener());
-}
 
 /**
  * Opens a dialog; the promise settles with the result given to `close` (a dismissal closes
@@ -35,22 +31,16 @@ export function showDialog<T>(render: (handle: DialogHandle<T>) => ReactNode): P
       close(result) {
         if (!open) return;
         open = false;
-        publish(dialogs.filter((dialog) => dialog.id !== id));
+        dialogs.set((open) => open.filter((dialog) => dialog.id !== id));
         resolve(result);
       },
     };
-    publish([...dialogs, { id, render: () => render(handle) }]);
+    dialogs.set((open) => [...open, { id, render: () => render(handle) }]);
   });
 }
 
 export function DialogHost() {
-  const open = useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => dialogs,
-  );
+  const open = useStore(dialogs);
   return (
     <>
       {open.map((dialog) => (

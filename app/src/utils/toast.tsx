@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { useStore } from './createStore';
 import { ToastQueue } from './toastQueue';
 
 const queue = new ToastQueue();
@@ -11,11 +11,8 @@ export function showToast(message: string): void {
 }
 
 /** The root's message area; mounted once by the root application. */
-export function ToastHost({ source = queue }: { source?: ToastQueue }) {
-  const state = useSyncExternalStore(
-    (listener) => source.subscribe(listener),
-    () => source.current(),
-  );
+export function ToastHost() {
+  const state = useStore(queue.store);
   return (
     <Snackbar
       visible={state.visible}

@@ -1,3 +1,5 @@
+import { createStore, type ReadableStore } from './createStore';
+
 /** How long a toast stays, and how long the one shown takes to leave when the next one comes. */
 export const TOAST_MS = 2000;
 export const TOAST_EXIT_MS = 250;
@@ -15,31 +17,29 @@ type Timers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
  */
 export class ToastQueue {
   private pending: string[] = [];
-  private state: ToastState = { message: null, visible: false };
+  private readonly state = createStore<ToastState>({ message: null, visible: false });
   private timer: ReturnType<typeof setTimeout> | null = null;
   private leaving = false;
-  private readonly listeners = new Set<(state: ToastState) => void>();
 
   constructor(private readonly timers: Timers = globalThis) {}
 
-  current(): ToastState {
+  /** What the message area shows now. */
+  get store(): ReadableStore<ToastState> {
     return this.state;
   }
 
+  current(): ToastState {
+    return this.state.get();
+  }
+
   subscribe(listener: (state: ToastState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.state.subscribe(() => listener(this.state.get()));
   }
 
   show(message: string): void {
     this.pending.push(message);
-    if (this.state.visible) this.leave();
+    if (this.state.get().visible) this.leave();
     else if (!this.leaving) this.next();
-  }
-
-  private set(state: ToastState) {
-    this.state = state;
-    this.listeners.forEach((listener) => listener(state));
   }
 
   private schedule(ms: number, then: () => void) {
@@ -53,13 +53,13 @@ export class ToastQueue {
   private next() {
     const message = this.pending.shift();
     if (message === undefined) return;
-    this.set({ message, visible: true });
+    this.state.set({ message, visible: true });
     this.schedule(TOAST_MS, () => this.leave());
   }
 
   private leave() {
     this.leaving = true;
-    this.set({ ...this.state, visible: false });
+    this.state.set((state) => ({ ...state, visible: false }));
     this.schedule(TOAST_EXIT_MS, () => {
       this.leaving = false;
       this.next();

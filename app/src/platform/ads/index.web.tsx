@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createPort } from '@/platform/port/port';
+import { useStore } from '@/utils/createStore';
 import { foregroundNotifier, ownFullScreenAd } from './foreground';
 import { overlayStore, sandboxLoad, type OverlayKind } from './sandbox';
 import type { AdService, BannerAdViewProps, NativeAd, NativeAdViewProps } from './types';
@@ -110,7 +111,7 @@ export const adService = createPort<AdService>('ads', () => sandboxAdService);
 
 /** Draws the sandbox's full-screen ads over the whole app. */
 export function AdSandboxHost() {
-  const overlays = useSyncExternalStore(overlayStore.subscribe, overlayStore.current);
+  const overlays = useStore(overlayStore.overlays);
   const [earned, setEarned] = useState<number[]>([]);
   const top = overlays[overlays.length - 1];
   if (!top) return null;

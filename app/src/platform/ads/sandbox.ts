@@ -1,4 +1,5 @@
 import { config, type AdSandboxFill } from '@/config';
+import { createStore, type ReadableStore } from '@/utils/createStore';
 
 // The web stand-in for the ad service: ads "load" after a delay, fail, or never answer, as the
 // build (and, in local mode, the page address) says, so that every branch can be tried.
@@ -58,28 +59,18 @@ export interface Overlay {
   onEarnReward?: () => void;
 }
 
-let overlays: Overlay[] = [];
+const overlays = createStore<readonly Overlay[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: Overlay[]) {
-  overlays = next;
-  listeners.forEach((listener) => listener());
-}
 
 export const overlayStore = {
-  current: () => overlays,
-  subscribe(listener: () => void) {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  },
+  overlays: overlays as ReadableStore<readonly Overlay[]>,
   /** Puts a full-screen ad over the app; `onClose` runs when the user closes it. */
   open(kind: OverlayKind, onClose: () => void, onEarnReward?: () => void): void {
     const id = nextId++;
     const close = () => {
-      publish(overlays.filter((overlay) => overlay.id !== id));
+      overlays.set((open) => open.filter((overlay) => overlay.id !== id));
       onClose();
     };
-    publish([...overlays, { id, kind, onClose: close, onEarnReward }]);
+    overlays.set((open) => [...open, { id, kind, onClose: close, onEarnReward }]);
   },
 };

@@ -1,5 +1,7 @@
-import { useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { createStore, useStore } from '@/utils/createStore';
 
 // Elements waiting to be captured, drawn by the one host at the root, outside the window.
 
@@ -12,14 +14,8 @@ interface Pending {
   laidOut(view: View): void;
 }
 
-let pending: Pending[] = [];
+const pending = createStore<readonly Pending[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: Pending[]) {
-  pending = next;
-  listeners.forEach((listener) => listener());
-}
 
 // Laid out is not yet drawn on every platform: one frame more before the pixels are read.
 const nextFrame = (view: View) =>
@@ -36,8 +32,8 @@ export function captureOffscreen(
       () => reject(new Error('The picture was never laid out: is CaptureHost mounted?')),
       LAYOUT_TIMEOUT_MS,
     );
-    publish([
-      ...pending,
+    pending.set((jobs) => [
+      ...jobs,
       {
         id,
         element,
@@ -51,7 +47,7 @@ export function captureOffscreen(
   return laidOut
     .then(nextFrame)
     .then(shoot)
-    .finally(() => publish(pending.filter((job) => job.id !== id)));
+    .finally(() => pending.set((jobs) => jobs.filter((job) => job.id !== id)));
 }
 
 function OffscreenPicture({ job, width }: { job: Pending; width: number }) {
@@ -72,13 +68,7 @@ function OffscreenPicture({ job, width }: { job: Pending; width: number }) {
 
 /** Draws the elements being captured outside the window; mounted once at the root. */
 export function CaptureHost() {
-  const jobs = useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => pending,
-  );
+  const jobs = useStore(pending);
   const { width } = useWindowDimensions();
   if (jobs.length === 0) return null;
   return (
