@@ -32,6 +32,20 @@ const platformLibraries = [
   'react-native-gesture-handler',
 ];
 
+// Identity tokens, passwords and secrets never reach a log.
+const noLoggedSecrets = {
+  selector:
+    'CallExpression[callee.object.name=/^(log|console)$/] :matches(Identifier[name=/token|password|secret/i], MemberExpression[property.name=/token|password|secret/i])',
+  message: 'Do not log tokens, passwords or secrets.',
+};
+
+// Colours are named in src/theme.ts, so that a screen's look changes in one place.
+const colourForm = '/^\\s*(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\\s*$|(rgba?|hsla?)\\()/i';
+const noColourLiterals = [
+  `Literal[value=${colourForm}]`,
+  `TemplateElement[value.raw=${colourForm}]`,
+].map((selector) => ({ selector, message: 'Use a colour of src/theme.ts instead of a literal.' }));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -77,15 +91,12 @@ module.exports = defineConfig([
     rules: {
       'import/no-unresolved': 'error',
       'import/no-cycle': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          // identity tokens, passwords and secrets never reach a log
-          selector:
-            'CallExpression[callee.object.name=/^(log|console)$/] :matches(Identifier[name=/token|password|secret/i], MemberExpression[property.name=/token|password|secret/i])',
-          message: 'Do not log tokens, passwords or secrets.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noLoggedSecrets, ...noColourLiterals],
     },
+  },
+  {
+    // the one home of colours; a rule's options replace earlier ones, so repeat the rest
+    files: ['src/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', noLoggedSecrets] },
   },
 ]);

@@ -1,7 +1,12 @@
 // Added to every page before its own scripts: the observers the measurements read. The same
 // script serves the app and the floor. Plain JavaScript, so that it reaches the page as written.
 (() => {
-  const TITLES = ['Shillong Teer Result', 'Khanapara Teer Result', 'Juwai Teer Result', 'Night Teer Result'];
+  const TITLES = [
+    'Shillong Teer Result',
+    'Khanapara Teer Result',
+    'Juwai Teer Result',
+    'Night Teer Result',
+  ];
   window.localStorage.setItem('privacyAccepted', 'true');
 
   const inView = (el) => {
@@ -83,7 +88,10 @@
 
   const observe = (type, on) => {
     try {
-      new PerformanceObserver((list) => list.getEntries().forEach(on)).observe({ type, buffered: true });
+      new PerformanceObserver((list) => list.getEntries().forEach(on)).observe({
+        type,
+        buffered: true,
+      });
     } catch {
       // an entry type this browser lacks
     }

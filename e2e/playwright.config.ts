@@ -3,7 +3,12 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './harness/chromium';
 import { WEB_URL } from './harness/stack';
 
-const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const args = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 
 export default defineConfig({
   testDir: './tests',

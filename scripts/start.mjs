@@ -42,9 +42,12 @@ async function checkPorts() {
     [ports.auth, 'the Auth emulator', 'DODIZIR_AUTH_EMULATOR_PORT'],
   ];
   for (const [port, what, setting] of wanted) {
-    if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`${setting} must be a port number (got "${port}")`);
+    if (!Number.isInteger(port) || port < 1 || port > 65535)
+      fail(`${setting} must be a port number (got "${port}")`);
     if (!(await portFree(port, '127.0.0.1'))) {
-      fail(`port ${port} (${what}) is in use: stop what listens there, or pick another port with ${setting}.`);
+      fail(
+        `port ${port} (${what}) is in use: stop what listens there, or pick another port with ${setting}.`,
+      );
     }
   }
 }
@@ -63,7 +66,11 @@ function buildWebApp() {
     maxBuffer: 64 * 1024 * 1024,
   });
   if (result.status !== 0 || !existsSync(join(distDir, 'index.html'))) {
-    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-40).join('\n');
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`
+      .trim()
+      .split('\n')
+      .slice(-40)
+      .join('\n');
     note(output);
     fail('building the web app failed (npm run export:web -w app); its last lines are above.');
   }
@@ -71,7 +78,8 @@ function buildWebApp() {
 
 /** The operator token of this run: the one configured, or a new random one kept for the CLI. */
 function operatorToken() {
-  if (process.env.DODIZIR_OPERATOR_TOKEN) return { token: process.env.DODIZIR_OPERATOR_TOKEN, written: false };
+  if (process.env.DODIZIR_OPERATOR_TOKEN)
+    return { token: process.env.DODIZIR_OPERATOR_TOKEN, written: false };
   mkdirSync(dataDir, { recursive: true });
   const token = randomBytes(24).toString('hex');
   writeFileSync(tokenFile, `${token}\n`, { mode: 0o600 });
@@ -82,7 +90,11 @@ const children = [];
 
 /** Starts a server entry and waits for the line it prints once it listens ("{prefix} {address}"). */
 function startChild(name, entry, prefix, env) {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], { cwd: join(root, 'server'), env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd: join(root, 'server'),
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   children.push(child);
   let ready = false;
   let errors = '';
@@ -136,7 +148,8 @@ function serveWebApp() {
       return;
     }
     let file = normalize(join(distDir, path));
-    if (!file.startsWith(distDir + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(distDir, 'index.html');
+    if (!file.startsWith(distDir + sep) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(distDir, 'index.html');
     const hashed = file.includes(`${sep}_expo${sep}`);
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
@@ -151,7 +164,9 @@ function serveWebApp() {
       server.once('error', reject);
       server.listen(ports.web, host, () => resolve(server));
     });
-  return Promise.all([listen('127.0.0.1'), listen('::1').catch(() => null)]).then((servers) => servers.filter(Boolean));
+  return Promise.all([listen('127.0.0.1'), listen('::1').catch(() => null)]).then((servers) =>
+    servers.filter(Boolean),
+  );
 }
 
 let stopping = false;
@@ -165,9 +180,11 @@ function stop(code = 0) {
   for (const server of webServers) server.close();
   if (tokenWritten) rmSync(tokenFile, { force: true });
   setTimeout(() => process.exit(code), 300).unref();
-  Promise.all(children.map((child) => (child.exitCode === null ? new Promise((r) => child.once('exit', r)) : null))).then(() =>
-    process.exit(code),
-  );
+  Promise.all(
+    children.map((child) =>
+      child.exitCode === null ? new Promise((r) => child.once('exit', r)) : null,
+    ),
+  ).then(() => process.exit(code));
 }
 
 process.on('SIGINT', () => stop(0));

@@ -6,9 +6,13 @@ import { ensureInstalled, root } from './ensure-install.mjs';
 ensureInstalled();
 
 const steps = [
-  ['app: lint, type checks, unit and component tests, web and Android exports', ['test', '-w', 'app']],
-  ['server: type check and tests', ['test', '-w', 'server']],
-  ['e2e: journeys in Chromium', ['test', '-w', 'e2e']],
+  ['bench, scripts and the root configs: lint', ['run', 'lint']],
+  [
+    'app: lint, type checks, unit and component tests, web and Android exports',
+    ['test', '-w', 'app'],
+  ],
+  ['server: lint, type check and tests', ['test', '-w', 'server']],
+  ['e2e: lint, type check and journeys in Chromium', ['test', '-w', 'e2e']],
   // One run of every measurement, without targets, so that the benchmark cannot rot.
   ['bench: quick run', ['run', 'bench', '--', '--quick']],
 ];

@@ -5,28 +5,21 @@ import {
   type NavigatorScreenParams,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  Component,
-  lazy,
-  Suspense,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MainPage } from './common/view/MainPage';
+import { GAMES } from './result/model/games';
 import type { PreviousResultsTabParamList } from './result/view/PreviousResultsPage';
 import { AdSandboxHost } from './platform/ads';
 import { CaptureHost } from './platform/capture';
-import { crashReports } from './platform/crash';
 import { GestureRoot } from './platform/gestureRoot';
-import { onAppLeft } from './platform/outside';
-import { BRAND, theme } from './theme';
+import { outside } from './platform/outside';
+import { colors, fontSizes, theme } from './theme';
 import { DialogHost } from './utils/dialogs';
+import { ErrorBoundary } from './utils/ErrorBoundary';
 import { ToastHost } from './utils/toast';
 
 export type RootStackParamList = {
@@ -43,7 +36,7 @@ function onDemand(load: () => Promise<ComponentType>): ComponentType {
   const Screen = lazy(async () => ({ default: await load() }));
   return function OnDemandScreen() {
     return (
-      <Suspense fallback={<ActivityIndicator style={{ flex: 1 }} color={BRAND} />}>
+      <Suspense fallback={<ActivityIndicator style={{ flex: 1 }} color={colors.brand} />}>
         <Screen />
       </Suspense>
     );
@@ -70,13 +63,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       PreviousResults: {
         path: 'previous-results',
         // Each tab its own address, so that a reload finds the tab again.
-        screens: {
-          Shillong: 'shillong',
-          Khanapara: 'khanapara',
-          Juwai: 'juwai',
-          Night: 'night',
-          Sunday: 'sunday',
-        },
+        screens: Object.fromEntries(GAMES.map((game) => [game.tab, game.webPath])),
       },
       ClubStats: 'stats',
     },
@@ -88,21 +75,9 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-/** Framework errors become non-fatal reports; the user never sees them. */
-class ReportingBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown) {
-    crashReports.recordError(error, 'framework error');
-  }
-
-  override render() {
-    return this.state.failed ? <View style={styles.blank} /> : this.props.children;
-  }
+/** A render error in a pushed screen stays in that screen; the screens below it go on. */
+function screenLayout({ children }: { children: ReactElement }) {
+  return <ErrorBoundary>{children}</ErrorBoundary>;
 }
 
 function AppClosedPage() {
@@ -117,7 +92,7 @@ function AppClosedPage() {
 /** The root application: its only route "/" is the main screen. */
 export function RivurevApp() {
   const [closed, setClosed] = useState(false);
-  useEffect(() => onAppLeft(() => setClosed(true)), []);
+  useEffect(() => outside.get().onAppLeft(() => setClosed(true)), []);
 
   return (
     <GestureRoot>
@@ -126,9 +101,9 @@ export function RivurevApp() {
           {closed ? (
             <AppClosedPage />
           ) : (
-            <ReportingBoundary>
+            <ErrorBoundary>
               <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Dodizir' }}>
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
                   <Stack.Screen name="Main" component={MainPage} />
                   <Stack.Screen name="TeerCalculator" component={TeerCalculatorPage} />
                   <Stack.Screen name="PreviousResults" component={PreviousResultsPage} />
@@ -139,7 +114,7 @@ export function RivurevApp() {
               <ToastHost />
               <AdSandboxHost />
               <CaptureHost />
-            </ReportingBoundary>
+            </ErrorBoundary>
           )}
         </PaperProvider>
       </SafeAreaProvider>
@@ -150,8 +125,17 @@ export function RivurevApp() {
 export default RivurevApp;
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
-  closed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BRAND },
-  closedTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
-  closedText: { color: '#FFFFFF', fontSize: 14 },
+  closed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+  },
+  closedTitle: {
+    color: colors.onBrand,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    marginBottom: 8,
+  },
+  closedText: { color: colors.onBrand, fontSize: fontSizes.small },
 });

@@ -10,6 +10,7 @@ describe('readConfig', () => {
       clientKey: 'kqzt',
       localLiveResultsUrl: 'ws://127.0.0.1:8787/live/results',
       authEmulatorUrl: 'http://127.0.0.1:9099',
+      requestTimeoutMs: 20000,
     });
     expect(config.adUnits.rewarded).toBe('ca-app-pub-3940256099942544/5224354917');
     expect(readConfig({}, 'ios').adUnits.rewarded).toBe('ca-app-pub-3940256099942544/1712485313');
@@ -22,12 +23,14 @@ describe('readConfig', () => {
       EXPO_PUBLIC_IMAGE_BASE_URL: 'https://cdn.dodizir.test/img/',
       EXPO_PUBLIC_CLIENT_KEY: 'abcd',
       EXPO_PUBLIC_AD_UNIT_BANNER: 'ca-app-pub-1/2',
+      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '5000',
     });
     expect(config).toMatchObject({
       backendMode: 'production',
       apiBaseUrl: 'https://api.dodizir.test/api',
       imageBaseUrl: 'https://cdn.dodizir.test/img/',
       clientKey: 'abcd',
+      requestTimeoutMs: 5000,
     });
     expect(config.adUnits.banner).toBe('ca-app-pub-1/2');
   });
@@ -49,6 +52,10 @@ describe('readConfig', () => {
     ],
     [{ EXPO_PUBLIC_AD_SANDBOX_FILL: 'maybe' }, 'EXPO_PUBLIC_AD_SANDBOX_FILL'],
     [{ EXPO_PUBLIC_AD_SANDBOX_DELAY_MS: 'soon' }, 'EXPO_PUBLIC_AD_SANDBOX_DELAY_MS'],
+    [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '20s' }, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS'],
+    [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '0' }, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS'],
+    [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '-1' }, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS'],
+    [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '2147483648' }, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS'],
   ])('refuses %j, naming %s', (env, variable) => {
     expect(() => readConfig(env)).toThrow(new RegExp(`^Invalid configuration: ${variable} `));
   });

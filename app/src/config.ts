@@ -49,6 +49,8 @@ export interface Config {
   adSandbox: { fill: AdSandboxFill; delayMs: number };
   /** Installed version shown and compared by the update check where the platform has none. */
   appVersion: string;
+  /** How long a backend request may take before it counts as failed. */
+  requestTimeoutMs: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -171,6 +173,17 @@ export function readConfig(env: Env, os: string = Platform.OS): Config {
     );
   }
 
+  // Timers take at most 2^31 - 1 ms; a longer delay would fire at once.
+  const requestTimeout = text('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', '20000');
+  const requestTimeoutMs = /^\d+$/.test(requestTimeout) ? Number(requestTimeout) : NaN;
+  if (!(requestTimeoutMs >= 1 && requestTimeoutMs <= 2 ** 31 - 1)) {
+    throw new ConfigError(
+      'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+      'must be a whole number of milliseconds from 1 to 2147483647',
+      requestTimeout,
+    );
+  }
+
   const projectId = text('EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo-dodizir');
 
   return {
@@ -200,6 +213,7 @@ export function readConfig(env: Env, os: string = Platform.OS): Config {
       delayMs: Number(adSandboxDelay),
     },
     appVersion: text('EXPO_PUBLIC_APP_VERSION', '1.0.0'),
+    requestTimeoutMs,
   };
 }
 
@@ -231,4 +245,5 @@ export const config: Config = readConfig({
   EXPO_PUBLIC_AD_SANDBOX_FILL: process.env.EXPO_PUBLIC_AD_SANDBOX_FILL,
   EXPO_PUBLIC_AD_SANDBOX_DELAY_MS: process.env.EXPO_PUBLIC_AD_SANDBOX_DELAY_MS,
   EXPO_PUBLIC_APP_VERSION: process.env.EXPO_PUBLIC_APP_VERSION,
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 });

@@ -1,20 +1,92 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** The main colour: app bars, drawer, cards, frames and enabled buttons; text on it is white. */
-export const BRAND = '#44004C';
-/** A button that cannot be used at the moment. */
-export const DISABLED = '#9E9E9E';
+/**
+ * Every colour the app draws, named by what it is for. Lint keeps colour literals out of every
+ * other file, so that a colour changes here and nowhere else.
+ */
+export const colors = {
+  /** The main colour: app bars, drawer, cards, frames and enabled buttons. */
+  brand: '#44004C',
+  /** Text and icons on the brand colour. */
+  onBrand: '#FFFFFF',
+  /** Labels of the unselected tabs of a brand-colour tab bar. */
+  onBrandInactive: '#B0A4B2',
+  /** The touch ripple on a brand-colour tab bar. */
+  onBrandRipple: 'rgba(255,255,255,0.2)',
+  /** The darker band over the columns of the results table. */
+  brandDark: '#2B002F',
+  /** The light brand tint behind a table's header row. */
+  brandTint: '#F3E5F5',
+  /** A picker entry while it is pressed. */
+  brandPressed: '#EEE3EF',
+  /** Material's container tone of the brand colour. */
+  brandContainer: '#F3DDF5',
+  /** A button that cannot be used at the moment, and the text that waits for an ad. */
+  disabled: '#9E9E9E',
+  /** Screens, tab pages and the strips between them. */
+  background: '#FFFFFF',
+  /** Cards and their rows, dialogs, menus, fields and ad frames. */
+  card: '#FFFFFF',
+  text: '#000000',
+  /** The body text of dialogs. */
+  dialogText: '#222',
+  /** A second line beside a value, such as the club under a result. */
+  mutedText: '#333333',
+  divider: '#DDDDDD',
+  /** The light grey strip that holds a screen's filters. */
+  filterStrip: '#EEEEEE',
+  /** The frame of a lucky-number box. */
+  numberFrame: '#212121',
+  error: '#D32F2F',
+  /** The action that agrees ("Accept"). */
+  success: '#2E7D32',
+  /** The action that refuses or leaves ("Deny"). */
+  danger: '#C62828',
+  /** The white veil over numbers that are still locked. */
+  veil: 'rgba(255,255,255,0.6)',
+  tooltip: 'rgba(33,33,33,0.95)',
+  onTooltip: '#FFFFFF',
+  /** The dark page behind a full-screen ad drawn by the app itself. */
+  scrim: '#202020',
+  onScrim: '#FFFFFF',
+  onScrimMuted: '#DDDDDD',
+  shimmerBase: '#E0E0E0',
+  shimmerHighlight: '#F5F5F5',
+} as const;
+
+/** The type sizes in use, smallest first. */
+export const fontSizes = {
+  caption: 13,
+  small: 14,
+  label: 15,
+  body: 16,
+  subheading: 17,
+  heading: 18,
+  title: 20,
+} as const;
+
+/** The spacing steps shared by screens: card insets, gaps between cards, cell padding. */
+export const space = {
+  xxs: 4,
+  xs: 6,
+  sm: 8,
+  md: 10,
+  lg: 12,
+  xl: 16,
+  xxl: 20,
+  xxxl: 24,
+} as const;
 
 export const theme: MD3Theme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
-    primary: BRAND,
-    onPrimary: '#FFFFFF',
-    primaryContainer: '#F3DDF5',
-    onPrimaryContainer: BRAND,
-    secondary: BRAND,
-    inverseSurface: BRAND,
-    inverseOnSurface: '#FFFFFF',
+    primary: colors.brand,
+    onPrimary: colors.onBrand,
+    primaryContainer: colors.brandContainer,
+    onPrimaryContainer: colors.brand,
+    secondary: colors.brand,
+    inverseSurface: colors.brand,
+    inverseOnSurface: colors.onBrand,
   },
 };

@@ -1,4 +1,5 @@
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Not a workspace: Metro must see the repository's node_modules to use the app's own copies.

@@ -28,7 +28,10 @@ export function findChromium(): string | null {
 function aptInstall(): boolean {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   const install = () =>
-    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env }).status === 0;
+    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
+      stdio: 'inherit',
+      env,
+    }).status === 0;
   if (install()) return true;
   // A fresh machine may have no package lists yet.
   return spawnSync('apt-get', ['update'], { stdio: 'inherit', env }).status === 0 && install();
@@ -39,7 +42,7 @@ export function ensureChromium(): string {
   const found = findChromium();
   if (found) return found;
   if (process.getuid?.() === 0) {
-    console.log('Chromium is missing: installing Debian\'s chromium package…');
+    console.log("Chromium is missing: installing Debian's chromium package…");
     if (aptInstall()) {
       const installed = findChromium();
       if (installed) return installed;

@@ -1,7 +1,11 @@
 import { API_URL, readState } from './stack';
 
 /** Calls the backend's operator API, as the operator would; throws on any answer but 2xx. */
-export async function operator(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown) {
+export async function operator(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  body?: unknown,
+) {
   const response = await fetch(`${API_URL}/operator${path}`, {
     method,
     headers: {

@@ -1,6 +1,14 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -48,11 +56,15 @@ export function buildWebApp(): void {
     EXPO_PUBLIC_AUTH_EMULATOR_URL: AUTH_URL,
     EXPO_PUBLIC_AD_SANDBOX_DELAY_MS: '300',
   };
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
-    cwd: join(ROOT, 'app'),
-    env,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR],
+    {
+      cwd: join(ROOT, 'app'),
+      env,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
   if (result.status !== 0) throw new Error('Building the web app failed; see the output above.');
 }
 
@@ -97,7 +109,11 @@ function serverEnv(state: Pick<StackState, 'dbPath' | 'operatorToken'>): NodeJS.
   };
 }
 
-function spawnServerScript(script: 'start' | 'auth-emulator', args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+function spawnServerScript(
+  script: 'start' | 'auth-emulator',
+  args: string[],
+  env: NodeJS.ProcessEnv,
+): ChildProcess {
   const logFile = join(RUN_DIR, `${script}.log`);
   const child = spawn('npm', ['run', '--silent', script, '-w', 'server', '--', ...args], {
     cwd: ROOT,
@@ -122,19 +138,26 @@ export async function waitFor(url: string, what: string, timeoutMs = 60_000): Pr
     } catch {
       // not up yet
     }
-    if (Date.now() > deadline) throw new Error(`${what} did not start within ${timeoutMs / 1000} s (${url})`);
+    if (Date.now() > deadline)
+      throw new Error(`${what} did not start within ${timeoutMs / 1000} s (${url})`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }
 
-function startApiProcess(state: Pick<StackState, 'dbPath' | 'operatorToken'>, fresh: boolean): ChildProcess {
+function startApiProcess(
+  state: Pick<StackState, 'dbPath' | 'operatorToken'>,
+  fresh: boolean,
+): ChildProcess {
   return spawnServerScript('start', fresh ? ['--fresh'] : [], serverEnv(state));
 }
 
 export async function startStack(): Promise<StackState> {
   mkdirSync(RUN_DIR, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'dodizir-e2e-'));
-  const partial = { dbPath: join(dataDir, 'dodizir.sqlite'), operatorToken: randomBytes(24).toString('hex') };
+  const partial = {
+    dbPath: join(dataDir, 'dodizir.sqlite'),
+    operatorToken: randomBytes(24).toString('hex'),
+  };
   const auth = spawnServerScript('auth-emulator', [], serverEnv(partial));
   const api = startApiProcess(partial, true);
   await Promise.all([

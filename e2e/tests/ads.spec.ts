@@ -1,9 +1,17 @@
+import type { Page } from '@playwright/test';
+
 import { acceptedPrivacy, expect, test } from '../harness/fixtures';
 
-async function setVisibility(page: import('@playwright/test').Page, state: 'hidden' | 'visible') {
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   await page.evaluate((visibility) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => visibility,
+    });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => visibility === 'hidden',
+    });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
 }

@@ -1,14 +1,18 @@
+import type { Page } from '@playwright/test';
+
 import { acceptedPrivacy, expect, test } from '../harness/fixtures';
 
 test.beforeEach(async ({ page }) => acceptedPrivacy(page));
 
-const openCommon = async (page: import('@playwright/test').Page, query = '') => {
+const openCommon = async (page: Page, query = '') => {
   await page.goto(`/${query}`);
   await page.getByRole('tab', { name: 'Common Numbers' }).click();
   await expect(page.getByTestId('common-card')).toBeVisible();
 };
 
-test('the forecast block opens with a rewarded ad, and again without one within five minutes', async ({ page }, testInfo) => {
+test('the forecast block opens with a rewarded ad, and again without one within five minutes', async ({
+  page,
+}, testInfo) => {
   await openCommon(page, '?adDelay=200');
   const forecast = page.getByTestId('forecast-block');
   await forecast.getByText('Watch AD to view numbers').click();
@@ -21,8 +25,12 @@ test('the forecast block opens with a rewarded ad, and again without one within 
 
   await page.getByRole('tab', { name: 'Results' }).click();
   await page.getByRole('tab', { name: 'Common Numbers' }).click();
-  await expect(page.getByTestId('forecast-block').getByTestId('forecast-block-cell').first()).toBeVisible();
-  await expect(page.getByTestId('forecast-block').getByText(/Watch AD|AD loading|View Forecast/)).toHaveCount(0);
+  await expect(
+    page.getByTestId('forecast-block').getByTestId('forecast-block-cell').first(),
+  ).toBeVisible();
+  await expect(
+    page.getByTestId('forecast-block').getByText(/Watch AD|AD loading|View Forecast/),
+  ).toHaveCount(0);
 });
 
 test('with the ads failing, the countdown runs out and the free view appears', async ({ page }) => {

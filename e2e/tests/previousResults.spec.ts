@@ -1,31 +1,30 @@
-import { acceptedPrivacy, expect, test } from "../harness/fixtures";
-import { setSettings } from "../harness/operator";
+import type { Page } from '@playwright/test';
+
+import { acceptedPrivacy, expect, test } from '../harness/fixtures';
+import { setSettings } from '../harness/operator';
 
 test.beforeEach(async ({ page }) => acceptedPrivacy(page));
-test.afterAll(async () => setSettings({}, ["showNightResults"]));
+test.afterAll(async () => setSettings({}, ['showNightResults']));
 
-function pagesAsked(page: import("@playwright/test").Page, path: string) {
+function pagesAsked(page: Page, path: string) {
   const asked: URL[] = [];
-  page.on("request", (request) => {
+  page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname === path) asked.push(url);
   });
   return asked;
 }
 
-const rows = (page: import("@playwright/test").Page) =>
-  page.getByTestId("previous-result-row");
+const rows = (page: Page) => page.getByTestId('previous-result-row');
 
-test("the Shillong results scroll through page after page", async ({
-  page,
-}, testInfo) => {
-  await setSettings({}, ["showNightResults"]);
-  const asked = pagesAsked(page, "/shillong-results");
-  await page.goto("/previous-results?adFill=fail");
-  await expect(page.getByText("Shillong Previous Results")).toBeVisible();
+test('the Shillong results scroll through page after page', async ({ page }, testInfo) => {
+  await setSettings({}, ['showNightResults']);
+  const asked = pagesAsked(page, '/shillong-results');
+  await page.goto('/previous-results?adFill=fail');
+  await expect(page.getByText('Shillong Previous Results')).toBeVisible();
   await expect(rows(page).first()).toBeVisible();
   await expect(rows(page).first()).toContainText(/\(.+\)/);
-  await page.screenshot({ path: testInfo.outputPath("previous-results.png") });
+  await page.screenshot({ path: testInfo.outputPath('previous-results.png') });
 
   const box = (await rows(page).first().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 100);
@@ -33,79 +32,71 @@ test("the Shillong results scroll through page after page", async ({
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(100);
   }
-  expect(asked.map((url) => url.searchParams.get("page")).slice(0, 4)).toEqual([
-    "1",
-    "2",
-    "3",
-    "4",
+  expect(asked.map((url) => url.searchParams.get('page')).slice(0, 4)).toEqual([
+    '1',
+    '2',
+    '3',
+    '4',
   ]);
-  expect(
-    asked.every((url) => url.searchParams.get("searchKeyword") === ""),
-  ).toBe(true);
-  await expect(page.getByTestId("paged-list-next-error")).toHaveCount(0);
+  expect(asked.every((url) => url.searchParams.get('searchKeyword') === '')).toBe(true);
+  await expect(page.getByTestId('paged-list-next-error')).toHaveCount(0);
   testInfo.annotations.push({
-    type: "last row seen",
+    type: 'last row seen',
     description: await rows(page).last().innerText(),
   });
 });
 
-test("a search by club short name shows only matching rows; close restores the list", async ({
+test('a search by club short name shows only matching rows; close restores the list', async ({
   page,
 }, testInfo) => {
-  const asked = pagesAsked(page, "/shillong-results");
-  await page.goto("/previous-results?adFill=fail");
+  const asked = pagesAsked(page, '/shillong-results');
+  await page.goto('/previous-results?adFill=fail');
   await expect(rows(page).first()).toBeVisible();
-  await page.getByLabel("Search", { exact: true }).click();
-  const field = page.getByTestId("previous-results-search-field");
-  await field.fill("Laitkor");
+  await page.getByLabel('Search', { exact: true }).click();
+  const field = page.getByTestId('previous-results-search-field');
+  await field.fill('Laitkor');
   await page.waitForTimeout(300);
   expect(asked).toHaveLength(
-    asked.filter((url) => url.searchParams.get("searchKeyword") === "").length,
+    asked.filter((url) => url.searchParams.get('searchKeyword') === '').length,
   );
-  await field.press("Enter");
+  await field.press('Enter');
   await expect
-    .poll(() =>
-      asked.some((url) => url.searchParams.get("searchKeyword") === "Laitkor"),
-    )
+    .poll(() => asked.some((url) => url.searchParams.get('searchKeyword') === 'Laitkor'))
     .toBe(true);
-  await expect(rows(page).first()).toContainText("(Laitkor)");
+  await expect(rows(page).first()).toContainText('(Laitkor)');
   const found = await rows(page).allInnerTexts();
   expect(found.length).toBeGreaterThan(3);
-  for (const text of found) expect(text).toContain("(Laitkor)");
+  for (const text of found) expect(text).toContain('(Laitkor)');
   await page.screenshot({
-    path: testInfo.outputPath("previous-results-search.png"),
+    path: testInfo.outputPath('previous-results-search.png'),
   });
 
   const searched = asked.length;
-  await page.getByLabel("Close search").click();
-  await expect(page.getByText("Shillong Previous Results")).toBeVisible();
+  await page.getByLabel('Close search').click();
+  await expect(page.getByText('Shillong Previous Results')).toBeVisible();
   await expect
     .poll(async () =>
-      (await rows(page).allInnerTexts()).some(
-        (text) => !text.includes("(Laitkor)"),
-      ),
+      (await rows(page).allInnerTexts()).some((text) => !text.includes('(Laitkor)')),
     )
     .toBe(true);
   const after = asked.slice(searched);
-  expect(after[0]?.searchParams.get("searchKeyword")).toBe("");
-  expect(after[0]?.searchParams.get("page")).toBe("1");
+  expect(after[0]?.searchParams.get('searchKeyword')).toBe('');
+  expect(after[0]?.searchParams.get('page')).toBe('1');
 });
 
-test("the Night tab appears once the operator switches it on", async ({
-  page,
-}) => {
-  await setSettings({}, ["showNightResults"]);
-  await page.goto("/previous-results?adFill=fail");
-  await expect(page.getByRole("tab", { name: "Juwai" })).toBeVisible();
-  await expect(page.getByRole("tab", { name: "Night" })).toHaveCount(0);
+test('the Night tab appears once the operator switches it on', async ({ page }) => {
+  await setSettings({}, ['showNightResults']);
+  await page.goto('/previous-results?adFill=fail');
+  await expect(page.getByRole('tab', { name: 'Juwai' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Night' })).toHaveCount(0);
 
-  await setSettings({ showNightResults: "ON" });
-  const asked = pagesAsked(page, "/night-results");
+  await setSettings({ showNightResults: 'ON' });
+  const asked = pagesAsked(page, '/night-results');
   await page.reload();
   await expect(page).toHaveURL(/\/previous-results/);
-  await page.getByRole("tab", { name: "Night" }).click();
-  await expect(page.getByText("Night Previous Results")).toBeVisible();
+  await page.getByRole('tab', { name: 'Night' }).click();
+  await expect(page.getByText('Night Previous Results')).toBeVisible();
   await expect(rows(page).first()).toBeVisible();
-  await expect(rows(page).first()).not.toContainText("(");
-  expect(asked[0]?.searchParams.get("page")).toBe("1");
+  await expect(rows(page).first()).not.toContainText('(');
+  expect(asked[0]?.searchParams.get('page')).toBe('1');
 });

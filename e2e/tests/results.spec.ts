@@ -1,10 +1,12 @@
+import type { Page } from '@playwright/test';
+
 import { acceptedPrivacy, expect, test } from '../harness/fixtures';
 import { operator } from '../harness/operator';
 import { startApi, stopApi } from '../harness/stack';
 
 test.beforeEach(async ({ page }) => acceptedPrivacy(page));
 
-const shillong = (page: import('@playwright/test').Page) => page.getByTestId('card-Shillong Teer Result');
+const shillong = (page: Page) => page.getByTestId('card-Shillong Teer Result');
 
 test('a published Shillong F/R number appears without a reload', async ({ page }) => {
   await page.goto('/');
@@ -14,14 +16,22 @@ test('a published Shillong F/R number appears without a reload', async ({ page }
   await page.evaluate((expected) => {
     const w = window as unknown as { __seenAt?: number };
     new MutationObserver((_, observer) => {
-      if (document.body.innerText.includes(`\n${expected}\n`) || document.body.innerText.includes(expected)) {
+      if (
+        document.body.innerText.includes(`\n${expected}\n`) ||
+        document.body.innerText.includes(expected)
+      ) {
         w.__seenAt = Date.now();
         observer.disconnect();
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   }, value);
   const publishedAt = Date.now();
-  await operator('POST', '/results', { game: 'shillong', round: 'FR', value, club: 'Mawlai_Mawlai' });
+  await operator('POST', '/results', {
+    game: 'shillong',
+    round: 'FR',
+    value,
+    club: 'Mawlai_Mawlai',
+  });
   await expect(shillong(page).getByText(value, { exact: true }).first()).toBeVisible();
   await expect(shillong(page).getByText('Mawlai', { exact: true }).first()).toBeVisible();
   const seenAt = await page.evaluate(() => (window as unknown as { __seenAt?: number }).__seenAt);
@@ -29,7 +39,9 @@ test('a published Shillong F/R number appears without a reload', async ({ page }
   expect(seenAt! - publishedAt).toBeLessThan(1000);
 });
 
-test('with the backend gone the connection dialog shows; "Yes, Reload" and the live channel recover', async ({ page }) => {
+test('with the backend gone the connection dialog shows; "Yes, Reload" and the live channel recover', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(shillong(page).getByText('...')).toHaveCount(0);
   await stopApi();
@@ -43,7 +55,9 @@ test('with the backend gone the connection dialog shows; "Yes, Reload" and the l
   await expect(page.getByTestId('custom-ad')).toBeVisible();
   const value = String(10 + Math.floor(Math.random() * 89));
   await operator('POST', '/results', { game: 'juwai', round: 'SR', value });
-  await expect(page.getByTestId('card-Juwai Teer Result').getByText(value, { exact: true })).toBeVisible({
+  await expect(
+    page.getByTestId('card-Juwai Teer Result').getByText(value, { exact: true }),
+  ).toBeVisible({
     timeout: 15_000,
   });
 });

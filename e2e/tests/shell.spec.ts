@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { acceptedPrivacy, expect, test } from '../harness/fixtures';
 import { setSettings } from '../harness/operator';
 import { startApi, stopApi } from '../harness/stack';
@@ -33,9 +35,11 @@ test.describe('the home tabs', () => {
   test.beforeEach(async ({ page }) => acceptedPrivacy(page));
   test.afterAll(async () => setSettings({}, ['showGroupPredictions']));
 
-  const tabLabels = async (page: import('@playwright/test').Page) => {
+  const tabLabels = async (page: Page) => {
     await expect(page.getByRole('tab').first()).toBeVisible();
-    return page.getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
+    return page
+      .getByRole('tab')
+      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
   };
 
   test('"ON" gives the group set of 4 tabs', async ({ page }) => {
@@ -45,14 +49,20 @@ test.describe('the home tabs', () => {
   });
 
   for (const value of ['on', null]) {
-    test(`${value === null ? 'absent' : `"${value}"`} gives the set of 5 tabs`, async ({ page }) => {
-      await (value === null ? setSettings({}, ['showGroupPredictions']) : setSettings({ showGroupPredictions: value }));
+    test(`${value === null ? 'absent' : `"${value}"`} gives the set of 5 tabs`, async ({
+      page,
+    }) => {
+      await (value === null
+        ? setSettings({}, ['showGroupPredictions'])
+        : setSettings({ showGroupPredictions: value }));
       await page.goto('/');
       expect(await tabLabels(page)).toEqual(FIVE_TABS);
     });
   }
 
-  test('with the backend stopped, the 5 tabs appear as soon as the settings request fails', async ({ page }) => {
+  test('with the backend stopped, the 5 tabs appear as soon as the settings request fails', async ({
+    page,
+  }) => {
     await setSettings({ showGroupPredictions: 'ON' });
     await stopApi();
     try {
@@ -73,17 +83,26 @@ test.describe('back', () => {
   test('moves to the first tab, then asks before leaving; "No" stays', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('tab', { name: 'Common Numbers' }).click();
-    await expect(page.getByRole('tab', { name: 'Common Numbers' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Common Numbers' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
 
     await page.goBack();
-    await expect(page.getByRole('tab', { name: 'Results' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Results' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(page.getByText('Do you want to exit the App?')).toHaveCount(0);
 
     await page.goBack();
     await expect(page.getByText('Do you want to exit the App?')).toBeVisible();
     await page.getByText('No', { exact: true }).click();
     await expect(page.getByText('Do you want to exit the App?')).toHaveCount(0);
-    await expect(page.getByRole('tab', { name: 'Results' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Results' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(page).toHaveURL(/\/$/);
   });
 

@@ -1,9 +1,11 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
 import { createTokenVerifier, type KeySource } from './auth.ts';
 import type { ServerConfig } from './config.ts';
-import { openDatabase, type Db } from './db.ts';
 import { istDate } from './dates.ts';
+import { openDatabase, type Db } from './db.ts';
 import { communityRoutes } from './http/communityRoutes.ts';
 import { sendJson, type Context } from './http/context.ts';
 import { HttpError } from './http/input.ts';
@@ -30,7 +32,11 @@ export function originAllowed(origin: string | undefined, extra: readonly string
     return false;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  return url.hostname === 'localhost' || url.hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(url.hostname);
+  return (
+    url.hostname === 'localhost' ||
+    url.hostname === '[::1]' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(url.hostname)
+  );
 }
 
 export interface RunningServer {
@@ -48,7 +54,10 @@ export interface StartOptions {
   log?: (line: string) => void;
 }
 
-export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<RunningServer> {
+export async function startServer(
+  config: ServerConfig,
+  options: StartOptions = {},
+): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => process.stderr.write(line + '\n'));
   const db = openDatabase(config.dbPath, { fresh: config.fresh });
   if (!isSeeded(db)) {
@@ -57,7 +66,12 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     if (!config.quiet) log(`seeded demo data in ${Date.now() - started} ms`);
   }
 
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, routerOptions: { maxParamLength: 200 }, return503OnClosing: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    routerOptions: { maxParamLength: 200 },
+    return503OnClosing: true,
+  });
   let baseUrl = config.publicUrl ?? '';
   let live: LiveHub | null = null;
   const ctx: Context = {
@@ -79,7 +93,9 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     if ((body as string).trim() === '') done(null, undefined);
     else jsonParser(req, body as string, done);
   });
-  app.addContentTypeParser(['image/jpeg', 'image/png'], { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser(['image/jpeg', 'image/png'], { parseAs: 'buffer' }, (_req, body, done) =>
+    done(null, body),
+  );
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
@@ -96,17 +112,25 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
         .filter((h) => ALLOWED_HEADERS.includes(h) || /^x-goog-meta-[a-z0-9-]{1,64}$/.test(h));
       reply
         .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header('access-control-allow-headers', [...new Set([...ALLOWED_HEADERS, ...asked])].join(', '))
+        .header(
+          'access-control-allow-headers',
+          [...new Set([...ALLOWED_HEADERS, ...asked])].join(', '),
+        )
         .header('access-control-max-age', '600');
-      if (req.headers['access-control-request-private-network'] === 'true') reply.header('access-control-allow-private-network', 'true');
+      if (req.headers['access-control-request-private-network'] === 'true')
+        reply.header('access-control-allow-private-network', 'true');
       return reply.code(204).send();
     }
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) log(`internal error: ${(error as Error).stack ?? error.message}`);
-    const message = status === 500 ? 'internal error' : error.message.replace(/\s+/g, ' ').slice(0, 300);
+    const message =
+      status === 500 ? 'internal error' : error.message.replace(/\s+/g, ' ').slice(0, 300);
     return sendJson(reply.code(status), { error: message });
   });
   app.setNotFoundHandler((req, reply) => {
@@ -124,7 +148,9 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   } catch (error) {
     db.close();
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      throw new Error(`port ${config.port} on ${config.host} is in use: stop what runs there or set DODIZIR_API_PORT`);
+      throw new Error(
+        `port ${config.port} on ${config.host} is in use: stop what runs there or set DODIZIR_API_PORT`,
+      );
     }
     throw error;
   }

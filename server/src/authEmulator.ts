@@ -20,10 +20,13 @@ function loadCreateApp(): (projectId: string, singleProjectMode: number) => Prom
   const exegesis = createRequire(serverPath)('exegesis-express') as ExegesisExpress;
   if (!exegesis.lazyPatched) {
     const middleware = exegesis.middleware;
-    exegesis.middleware = (doc, options, done) => middleware(doc, { ...options, lazyCompileValidationSchemas: true }, done);
+    exegesis.middleware = (doc, options, done) =>
+      middleware(doc, { ...options, lazyCompileValidationSchemas: true }, done);
     exegesis.lazyPatched = true;
   }
-  return (require(serverPath) as { createApp: (projectId: string, mode: number) => Promise<ExpressApp> }).createApp;
+  return (
+    require(serverPath) as { createApp: (projectId: string, mode: number) => Promise<ExpressApp> }
+  ).createApp;
 }
 
 export interface AuthEmulator {
@@ -34,14 +37,28 @@ export interface AuthEmulator {
 }
 
 /** 0 as port picks a free one. Rejects with a clear message when the port is taken. */
-export async function startAuthEmulator({ projectId, port, host = '127.0.0.1' }: { projectId: string; port: number; host?: string }): Promise<AuthEmulator> {
+export async function startAuthEmulator({
+  projectId,
+  port,
+  host = '127.0.0.1',
+}: {
+  projectId: string;
+  port: number;
+  host?: string;
+}): Promise<AuthEmulator> {
   const NO_WARNING = 0; // single-project mode: serve our project without complaint
   const app = await loadCreateApp()(projectId, NO_WARNING);
   const server = await new Promise<Server>((resolve, reject) => {
     const s = app.listen(port, host);
     s.once('listening', () => resolve(s));
     s.once('error', (error: NodeJS.ErrnoException) =>
-      reject(error.code === 'EADDRINUSE' ? new Error(`port ${port} on ${host} is in use: stop what runs there or set DODIZIR_AUTH_EMULATOR_PORT`) : error),
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(
+              `port ${port} on ${host} is in use: stop what runs there or set DODIZIR_AUTH_EMULATOR_PORT`,
+            )
+          : error,
+      ),
     );
   });
   const actual = (server.address() as AddressInfo).port;

@@ -1,5 +1,5 @@
-import { insertStamped, type Db } from './db.ts';
 import { displayDate, now } from './dates.ts';
+import { insertStamped, type Db } from './db.ts';
 import type { Round } from './games.ts';
 import { pageWindow } from './paging.ts';
 import { currentRoundDate, recomputeRanking } from './ranking.ts';
@@ -35,7 +35,10 @@ export function publicImage(image: string, base: string): string {
 }
 
 export function consumerByUid(db: Db, uid: string): ConsumerRow | null {
-  return (db.prepare('SELECT * FROM consumers WHERE uid = ?').get(uid) as ConsumerRow | undefined) ?? null;
+  return (
+    (db.prepare('SELECT * FROM consumers WHERE uid = ?').get(uid) as ConsumerRow | undefined) ??
+    null
+  );
 }
 
 /** A consumer is created on first use, named after the sign-in when that name fits the profile rules. */
@@ -72,7 +75,16 @@ export function profileJson(c: ConsumerRow, base: string) {
 
 /** A ranked user as everybody may see it: no e-mail address and no phone number. */
 function rankedJson(
-  r: { id: number; name: string; image: string; address: string; rank: number; points: number; created_at: string; updated_at: string },
+  r: {
+    id: number;
+    name: string;
+    image: string;
+    address: string;
+    rank: number;
+    points: number;
+    created_at: string;
+    updated_at: string;
+  },
   base: string,
 ) {
   return {
@@ -121,23 +133,41 @@ export interface SideValues {
 
 function predictionOf(db: Db, consumerId: number, roundDate: string): PredictionRow | null {
   return (
-    (db.prepare('SELECT * FROM predictions WHERE consumer_id = ? AND round_date = ?').get(consumerId, roundDate) as
-      | PredictionRow
-      | undefined) ?? null
+    (db
+      .prepare('SELECT * FROM predictions WHERE consumer_id = ? AND round_date = ?')
+      .get(consumerId, roundDate) as PredictionRow | undefined) ?? null
   );
 }
 
 /** The user's prediction of one round of the coming game, with their name, points and rank. */
 export function myPrediction(db: Db, c: ConsumerRow, round: Round) {
   const roundDate = currentRoundDate(db);
-  const who = { name: c.name, points: c.points, rank: c.rank, round_date: roundDate, date: displayDate(roundDate) };
+  const who = {
+    name: c.name,
+    points: c.points,
+    rank: c.rank,
+    round_date: roundDate,
+    date: displayDate(roundDate),
+  };
   const row = predictionOf(db, c.id, roundDate);
   const [single] = SIDE_KEYS[round];
   if (!row || row[single] === '') {
-    return { error: true, message: `No ${round === 'FR' ? 'F/R' : 'S/R'} prediction saved yet for ${displayDate(roundDate)}`, ...who };
+    return {
+      error: true,
+      message: `No ${round === 'FR' ? 'F/R' : 'S/R'} prediction saved yet for ${displayDate(roundDate)}`,
+      ...who,
+    };
   }
-  const values = Object.fromEntries([...SIDE_KEYS.FR, ...SIDE_KEYS.SR].map((key) => [key, row[key]]));
-  return { error: false, ...who, ...values, created_at: row.created_at, updated_at: row.updated_at };
+  const values = Object.fromEntries(
+    [...SIDE_KEYS.FR, ...SIDE_KEYS.SR].map((key) => [key, row[key]]),
+  );
+  return {
+    error: false,
+    ...who,
+    ...values,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
 }
 
 export const SUCCESS = 'SUCCESS';
@@ -145,7 +175,8 @@ export const SUCCESS = 'SUCCESS';
 /** Saves one round of the user's prediction; the answer is "SUCCESS" or the reason shown to the user. */
 export function savePrediction(db: Db, c: ConsumerRow, round: Round, v: SideValues): string {
   return db.transaction((): string => {
-    if (setting(db, 'allowingPredictions') === 'OFF') return 'Prediction times over for todays game';
+    if (setting(db, 'allowingPredictions') === 'OFF')
+      return 'Prediction times over for todays game';
     const roundDate = currentRoundDate(db);
     if (roundDrawn(db, roundDate, round)) {
       return `The ${round === 'FR' ? 'F/R' : 'S/R'} result of ${displayDate(roundDate)} is out: predictions for it are closed`;
@@ -167,7 +198,10 @@ export function savePrediction(db: Db, c: ConsumerRow, round: Round, v: SideValu
 
 type FeedRow = PredictionRow & { name: string; image: string; address: string; rank: number };
 
-function predictionJson(row: Omit<FeedRow, 'consumer_id' | 'round_date' | 'fr_points' | 'sr_points'>, base: string) {
+function predictionJson(
+  row: Omit<FeedRow, 'consumer_id' | 'round_date' | 'fr_points' | 'sr_points'>,
+  base: string,
+) {
   return {
     id: row.id,
     name: row.name,
@@ -200,7 +234,12 @@ export function feedRows(db: Db, round: Round, page: number, keyword: string): F
        WHERE p.round_date = @roundDate AND p.${single} != '' AND (@needle = '' OR instr(lower(c.name), @needle) > 0)
        ORDER BY c.rank = 0, c.rank, p.likes DESC, p.id LIMIT @limit OFFSET @offset`,
     )
-    .all({ roundDate: currentRoundDate(db), needle: keyword.trim().toLowerCase(), limit, offset }) as FeedRow[];
+    .all({
+      roundDate: currentRoundDate(db),
+      needle: keyword.trim().toLowerCase(),
+      limit,
+      offset,
+    }) as FeedRow[];
 }
 
 export function feedJson(row: FeedRow, base: string) {
@@ -240,19 +279,27 @@ export type LikeOutcome = { count: number } | { message: string } | null;
 /** Likes or unlikes, whichever the user has not done yet; null when there is no such prediction. */
 export function toggleLike(db: Db, c: ConsumerRow, predictionId: number): LikeOutcome {
   return db.transaction((): LikeOutcome => {
-    const target = db.prepare('SELECT consumer_id FROM predictions WHERE id = ?').get(predictionId) as
-      | { consumer_id: number }
-      | undefined;
+    const target = db
+      .prepare('SELECT consumer_id FROM predictions WHERE id = ?')
+      .get(predictionId) as { consumer_id: number } | undefined;
     if (!target) return null;
     if (target.consumer_id === c.id) return { message: 'You cannot like your own prediction' };
-    const removed = db.prepare('DELETE FROM likes WHERE consumer_id = ? AND prediction_id = ?').run(c.id, predictionId);
+    const removed = db
+      .prepare('DELETE FROM likes WHERE consumer_id = ? AND prediction_id = ?')
+      .run(c.id, predictionId);
     if (removed.changes > 0) {
       db.prepare('UPDATE predictions SET likes = likes - 1 WHERE id = ?').run(predictionId);
     } else {
-      db.prepare('INSERT INTO likes (consumer_id, prediction_id, created_at) VALUES (?, ?, ?)').run(c.id, predictionId, now());
+      db.prepare('INSERT INTO likes (consumer_id, prediction_id, created_at) VALUES (?, ?, ?)').run(
+        c.id,
+        predictionId,
+        now(),
+      );
       db.prepare('UPDATE predictions SET likes = likes + 1 WHERE id = ?').run(predictionId);
     }
-    const row = db.prepare('SELECT likes FROM predictions WHERE id = ?').get(predictionId) as { likes: number };
+    const row = db.prepare('SELECT likes FROM predictions WHERE id = ?').get(predictionId) as {
+      likes: number;
+    };
     return { count: row.likes };
   })();
 }
@@ -270,7 +317,9 @@ export function groupLike(db: Db, id: number, like: boolean): number | null {
 }
 
 export function likedIds(db: Db, c: ConsumerRow): number[] {
-  const rows = db.prepare('SELECT prediction_id FROM likes WHERE consumer_id = ? ORDER BY prediction_id').all(c.id) as {
+  const rows = db
+    .prepare('SELECT prediction_id FROM likes WHERE consumer_id = ? ORDER BY prediction_id')
+    .all(c.id) as {
     prediction_id: number;
   }[];
   return rows.map((row) => row.prediction_id);
@@ -294,7 +343,9 @@ export function rankJson(c: ConsumerRow, base: string) {
 
 export function yearList(db: Db) {
   return db
-    .prepare('SELECT id, table_name, created_at, updated_at FROM rank_years ORDER BY table_name DESC')
+    .prepare(
+      'SELECT id, table_name, created_at, updated_at FROM rank_years ORDER BY table_name DESC',
+    )
     .all() as { id: number; table_name: string; created_at: string; updated_at: string }[];
 }
 
@@ -311,7 +362,8 @@ interface YearEntryRow {
 
 /** null when there is no such year. */
 export function yearRankRows(db: Db, tableName: string, page: number): YearEntryRow[] | null {
-  const year = db.prepare('SELECT id FROM rank_years WHERE table_name = ?').get(tableName) as { id: number } | undefined;
+  const year = db.prepare('SELECT id FROM rank_years WHERE table_name = ?').get(tableName) as
+    { id: number } | undefined;
   if (!year) return null;
   const { limit, offset } = pageWindow(page);
   return db
@@ -338,7 +390,14 @@ export function updateProfile(db: Db, c: ConsumerRow, change: ProfileChange): st
   db.prepare(
     `UPDATE consumers SET name = @name, address = @address, phone = @phone,
        image = coalesce(@image, image), updated_at = @stamp WHERE id = @id`,
-  ).run({ name, address: change.address, phone: change.phone, image: change.image ?? null, stamp: now(), id: c.id });
+  ).run({
+    name,
+    address: change.address,
+    phone: change.phone,
+    image: change.image ?? null,
+    stamp: now(),
+    id: c.id,
+  });
   return SUCCESS;
 }
 
@@ -357,11 +416,23 @@ export function deleteConsumer(db: Db, uid: string): void {
 }
 
 export const GROUP_PREDICTION_FIELDS = [
-  'name', 'image', 'address', 'rank',
-  'single_numbers', 'house', 'ending', 'touch',
-  'sr_single_numbers', 'sr_house', 'sr_ending', 'sr_touch',
+  'name',
+  'image',
+  'address',
+  'rank',
+  'single_numbers',
+  'house',
+  'ending',
+  'touch',
+  'sr_single_numbers',
+  'sr_house',
+  'sr_ending',
+  'sr_touch',
 ] as const;
 
-export function createGroupPrediction(db: Db, row: Record<(typeof GROUP_PREDICTION_FIELDS)[number], string>): number {
+export function createGroupPrediction(
+  db: Db,
+  row: Record<(typeof GROUP_PREDICTION_FIELDS)[number], string>,
+): number {
   return insertStamped(db, 'group_predictions', row);
 }

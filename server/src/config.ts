@@ -62,18 +62,26 @@ function onOff(env: Env, name: string, fallback: boolean): boolean {
 
 export const MIN_OPERATOR_TOKEN_LENGTH = 16;
 
-export function readConfig(env: Env = process.env, argv: string[] = process.argv.slice(2)): ServerConfig {
+export function readConfig(
+  env: Env = process.env,
+  argv: string[] = process.argv.slice(2),
+): ServerConfig {
   for (const arg of argv) {
-    if (arg !== '--fresh') throw new ConfigError(`unknown argument "${arg}" (the only one is --fresh)`);
+    if (arg !== '--fresh')
+      throw new ConfigError(`unknown argument "${arg}" (the only one is --fresh)`);
   }
   const operatorToken = env.DODIZIR_OPERATOR_TOKEN ?? '';
   if (operatorToken !== '' && operatorToken.length < MIN_OPERATOR_TOKEN_LENGTH) {
-    throw new ConfigError(`DODIZIR_OPERATOR_TOKEN must have at least ${MIN_OPERATOR_TOKEN_LENGTH} characters`);
+    throw new ConfigError(
+      `DODIZIR_OPERATOR_TOKEN must have at least ${MIN_OPERATOR_TOKEN_LENGTH} characters`,
+    );
   }
   const clientKey = text(env, 'DODIZIR_CLIENT_KEY', 'kqzt');
   const projectId = text(env, 'DODIZIR_FIREBASE_PROJECT_ID', 'demo-dodizir');
   if (!/^[a-z0-9-]{4,40}$/.test(projectId)) {
-    throw new ConfigError(`DODIZIR_FIREBASE_PROJECT_ID is not a Firebase project id (got "${projectId}")`);
+    throw new ConfigError(
+      `DODIZIR_FIREBASE_PROJECT_ID is not a Firebase project id (got "${projectId}")`,
+    );
   }
   const today = text(env, 'DODIZIR_TODAY', '');
   if (today !== '' && !isCalendarDate(today)) {
@@ -81,7 +89,9 @@ export function readConfig(env: Env = process.env, argv: string[] = process.argv
   }
   const publicUrl = text(env, 'DODIZIR_PUBLIC_URL', '');
   if (publicUrl !== '' && !/^https?:\/\/[^/\s]+$/.test(publicUrl)) {
-    throw new ConfigError(`DODIZIR_PUBLIC_URL must be an http(s) origin without a path (got "${publicUrl}")`);
+    throw new ConfigError(
+      `DODIZIR_PUBLIC_URL must be an http(s) origin without a path (got "${publicUrl}")`,
+    );
   }
   const corsOrigins = text(env, 'DODIZIR_CORS_ORIGINS', '')
     .split(',')
@@ -89,7 +99,9 @@ export function readConfig(env: Env = process.env, argv: string[] = process.argv
     .filter((origin) => origin !== '');
   for (const origin of corsOrigins) {
     if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
-      throw new ConfigError(`DODIZIR_CORS_ORIGINS holds "${origin}", which is not an origin like https://example.org`);
+      throw new ConfigError(
+        `DODIZIR_CORS_ORIGINS holds "${origin}", which is not an origin like https://example.org`,
+      );
     }
   }
   return {

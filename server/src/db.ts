@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { now } from './dates.ts';
 
 export type Db = Database.Database;
@@ -206,7 +208,8 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 
 export function openDatabase(file: string, { fresh = false } = {}): Db {
   if (fresh) {
-    for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
+    for (const suffix of ['', '-wal', '-shm', '-journal'])
+      fs.rmSync(file + suffix, { force: true });
   }
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
@@ -223,7 +226,9 @@ export function openDatabase(file: string, { fresh = false } = {}): Db {
 function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > SCHEMA_VERSION) {
-    throw new Error(`the database was written by a newer server (schema ${current}, this one knows ${SCHEMA_VERSION})`);
+    throw new Error(
+      `the database was written by a newer server (schema ${current}, this one knows ${SCHEMA_VERSION})`,
+    );
   }
   for (let version = current; version < SCHEMA_VERSION; version++) {
     db.transaction(() => {
@@ -234,23 +239,33 @@ function migrate(db: Db): void {
 }
 
 export function getMeta(db: Db, key: string): string | null {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
   return row?.value ?? null;
 }
 
 export function setMeta(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value);
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
 }
 
 /**
  * Inserts a row stamped with created_at and updated_at; the column names are the row's keys,
  * which come from the code's own field lists, never from a request.
  */
-export function insertStamped(db: Db, table: string, row: Record<string, string | number | null>): number {
+export function insertStamped(
+  db: Db,
+  table: string,
+  row: Record<string, string | number | null>,
+): number {
   const columns = Object.keys(row);
-  if (![table, ...columns].every((name) => /^[a-z][a-z0-9_]*$/i.test(name))) throw new Error('not a column name');
+  if (![table, ...columns].every((name) => /^[a-z][a-z0-9_]*$/i.test(name)))
+    throw new Error('not a column name');
   const stamp = now();
   const sql = `INSERT INTO ${table} (${[...columns, 'created_at', 'updated_at'].join(', ')})
     VALUES (${columns.map((c) => '@' + c).join(', ')}, @created_at, @updated_at)`;
-  return Number(db.prepare(sql).run({ ...row, created_at: stamp, updated_at: stamp }).lastInsertRowid);
+  return Number(
+    db.prepare(sql).run({ ...row, created_at: stamp, updated_at: stamp }).lastInsertRowid,
+  );
 }

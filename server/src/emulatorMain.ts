@@ -5,7 +5,10 @@ import { ConfigError, readConfig } from './config.ts';
 
 try {
   const config = readConfig(process.env, []);
-  const emulator = await startAuthEmulator({ projectId: config.firebaseProjectId, port: config.authEmulatorPort });
+  const emulator = await startAuthEmulator({
+    projectId: config.firebaseProjectId,
+    port: config.authEmulatorPort,
+  });
   process.stdout.write(`Auth emulator: ${emulator.url}\n`);
   let stopping = false;
   const stop = () => {
@@ -16,7 +19,8 @@ try {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } catch (error) {
-  const message = error instanceof ConfigError ? `setting: ${error.message}` : (error as Error).message;
+  const message =
+    error instanceof ConfigError ? `setting: ${error.message}` : (error as Error).message;
   process.stderr.write(`dodizir auth emulator: ${message}\n`);
   process.exit(1);
 }

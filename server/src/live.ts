@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+
 import { WebSocket, WebSocketServer } from 'ws';
 
 // The live results channel: every subscriber gets the whole snapshot on connect and after every
@@ -15,7 +16,11 @@ export interface LiveHub {
 
 export function attachLiveHub(
   server: Server,
-  opts: { snapshot: () => unknown; originAllowed: (origin: string | undefined) => boolean; heartbeatMs: number },
+  opts: {
+    snapshot: () => unknown;
+    originAllowed: (origin: string | undefined) => boolean;
+    heartbeatMs: number;
+  },
 ): LiveHub {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4096 });
   const alive = new WeakMap<WebSocket, boolean>();
@@ -23,7 +28,9 @@ export function attachLiveHub(
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
     if (path !== LIVE_PATH || !opts.originAllowed(req.headers.origin)) {
-      socket.end(`HTTP/1.1 ${path === LIVE_PATH ? '403 Forbidden' : '404 Not Found'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      socket.end(
+        `HTTP/1.1 ${path === LIVE_PATH ? '403 Forbidden' : '404 Not Found'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+      );
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));

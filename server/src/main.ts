@@ -21,7 +21,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  const message = error instanceof ConfigError ? `setting: ${error.message}` : (error as Error).message;
+  const message =
+    error instanceof ConfigError ? `setting: ${error.message}` : (error as Error).message;
   process.stderr.write(`dodizir server: ${message}\n`);
   process.exit(1);
 });

@@ -12,7 +12,12 @@ export interface Page<T> {
 }
 
 /** Cuts the extra row and names the next page, whose address `nextUrl` builds. */
-export function toPage<R, T>(rows: R[], page: number, map: (row: R) => T, nextUrl: (page: number) => string): Page<T> {
+export function toPage<R, T>(
+  rows: R[],
+  page: number,
+  map: (row: R) => T,
+  nextUrl: (page: number) => string,
+): Page<T> {
   const more = rows.length > PAGE_SIZE;
   return {
     data: rows.slice(0, PAGE_SIZE).map(map),

@@ -1,6 +1,6 @@
+import { displayDate, now } from './dates.ts';
 import type { Db } from './db.ts';
 import { getMeta, setMeta } from './db.ts';
-import { displayDate, now } from './dates.ts';
 import type { Round } from './games.ts';
 import { setSetting } from './settings.ts';
 
@@ -23,13 +23,26 @@ export function scoreSide(prediction: SidePrediction, result: string): number {
   if (prediction.single.split('@').includes(result)) points += POINTS.single;
   if (prediction.house === first) points += POINTS.house;
   if (prediction.ending === last) points += POINTS.ending;
-  if (prediction.touch !== '' && (prediction.touch === first || prediction.touch === last)) points += POINTS.touch;
+  if (prediction.touch !== '' && (prediction.touch === first || prediction.touch === last))
+    points += POINTS.touch;
   return points;
 }
 
 const SIDE_COLUMNS = {
-  FR: { single: 'single_numbers', house: 'house', ending: 'ending', touch: 'touch', points: 'fr_points' },
-  SR: { single: 'sr_single_numbers', house: 'sr_house', ending: 'sr_ending', touch: 'sr_touch', points: 'sr_points' },
+  FR: {
+    single: 'single_numbers',
+    house: 'house',
+    ending: 'ending',
+    touch: 'touch',
+    points: 'fr_points',
+  },
+  SR: {
+    single: 'sr_single_numbers',
+    house: 'sr_house',
+    ending: 'sr_ending',
+    touch: 'sr_touch',
+    points: 'sr_points',
+  },
 } as const;
 
 /** Scores every prediction of a round date for one round; scoring again replaces the points. */
@@ -77,7 +90,9 @@ export function archiveRankingYear(db: Db, year: string): boolean {
   const tableName = `dynamic_${year}`;
   const stamp = now();
   const inserted = db
-    .prepare('INSERT OR IGNORE INTO rank_years (table_name, created_at, updated_at) VALUES (?, ?, ?)')
+    .prepare(
+      'INSERT OR IGNORE INTO rank_years (table_name, created_at, updated_at) VALUES (?, ?, ?)',
+    )
     .run(tableName, stamp, stamp);
   if (inserted.changes === 0) return false;
   db.prepare(

@@ -1,5 +1,5 @@
-import type { Db } from './db.ts';
 import { clockLabel, istTimestamp, nextDailyDrawDay, now } from './dates.ts';
+import type { Db } from './db.ts';
 import { GAME_INFO, LIVE_GAMES, PREDICTED_GAME, type Game, type Round } from './games.ts';
 import { pageWindow } from './paging.ts';
 import { currentRoundDate, recomputeRanking, scoreRound, setRoundDate } from './ranking.ts';
@@ -40,7 +40,9 @@ export function archivePage(db: Db, game: Game, page: number, keyword: string): 
   const needle = keyword.trim().toLowerCase();
   if (needle === '') {
     return db
-      .prepare('SELECT * FROM results WHERE game = ? ORDER BY draw_date DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM results WHERE game = ? ORDER BY draw_date DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(game, limit, offset) as ResultRow[];
   }
   // instr() instead of LIKE: no character of the keyword acts as a wildcard.
@@ -66,9 +68,9 @@ export function clubResults(db: Db, club: string, count: number): ResultRow[] {
 
 export function latestResult(db: Db, game: Game): ResultRow | null {
   return (
-    (db.prepare('SELECT * FROM results WHERE game = ? ORDER BY draw_date DESC, id DESC LIMIT 1').get(game) as
-      | ResultRow
-      | undefined) ?? null
+    (db
+      .prepare('SELECT * FROM results WHERE game = ? ORDER BY draw_date DESC, id DESC LIMIT 1')
+      .get(game) as ResultRow | undefined) ?? null
   );
 }
 
@@ -87,7 +89,8 @@ export function defaultLiveTimes(): LiveTimes {
 }
 
 export function liveTimes(db: Db): LiveTimes {
-  const row = db.prepare('SELECT times FROM live WHERE id = 1').get() as { times: string } | undefined;
+  const row = db.prepare('SELECT times FROM live WHERE id = 1').get() as
+    { times: string } | undefined;
   return row ? (JSON.parse(row.times) as LiveTimes) : defaultLiveTimes();
 }
 
@@ -147,21 +150,20 @@ export function publishRound(db: Db, p: Publication): PublishOutcome {
        ON CONFLICT (game, draw_date) DO NOTHING`,
     ).run(p.game, p.date, istTimestamp(p.date, info.frTime), stamp);
     const [value, club] = p.round === 'FR' ? ['frvalue', 'club_fr'] : ['srvalue', 'club_sr'];
-    db.prepare(`UPDATE results SET ${value} = ?, ${club} = ?, updated_at = ? WHERE game = ? AND draw_date = ?`).run(
-      p.value,
-      p.club,
-      stamp,
-      p.game,
-      p.date,
-    );
+    db.prepare(
+      `UPDATE results SET ${value} = ?, ${club} = ?, updated_at = ? WHERE game = ? AND draw_date = ?`,
+    ).run(p.value, p.club, stamp, p.game, p.date);
     db.prepare('UPDATE live SET updated_at = ? WHERE id = 1').run(stamp);
     let scored = 0;
     if (p.game === PREDICTED_GAME) {
       scored = scoreRound(db, p.date, p.round, p.value);
-      if (p.round === 'SR' && p.date >= currentRoundDate(db)) setRoundDate(db, nextDailyDrawDay(p.date));
+      if (p.round === 'SR' && p.date >= currentRoundDate(db))
+        setRoundDate(db, nextDailyDrawDay(p.date));
       else recomputeRanking(db);
     }
-    const row = db.prepare('SELECT * FROM results WHERE game = ? AND draw_date = ?').get(p.game, p.date) as ResultRow;
+    const row = db
+      .prepare('SELECT * FROM results WHERE game = ? AND draw_date = ?')
+      .get(p.game, p.date) as ResultRow;
     return { result: resultJson(row), scored, roundDate: currentRoundDate(db) };
   })();
 }

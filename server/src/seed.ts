@@ -1,8 +1,16 @@
 import { createGroupPrediction, GROUP_PREDICTION_FIELDS } from './community.ts';
-import { addAppVersion, addClubChart, addFaq, addNumbers, addPostalChart, putImage, setCustomAd } from './content.ts';
+import {
+  addAppVersion,
+  addClubChart,
+  addFaq,
+  addNumbers,
+  addPostalChart,
+  putImage,
+  setCustomAd,
+} from './content.ts';
+import { addDays, atFixedTime, istTimestamp, nextDailyDrawDay, weekday } from './dates.ts';
 import type { Db } from './db.ts';
 import { getMeta, setMeta } from './db.ts';
-import { addDays, atFixedTime, istTimestamp, nextDailyDrawDay, weekday } from './dates.ts';
 import { CLUBS, GAME_INFO, GAMES } from './games.ts';
 import { encodePng, type Pixel } from './png.ts';
 import { Rand } from './random.ts';
@@ -18,11 +26,51 @@ const BRAND: Pixel = [0x44, 0x00, 0x4c, 255];
 const WHITE: Pixel = [255, 255, 255, 255];
 
 const FIRST_NAMES = [
-  'Aiban', 'Badap', 'Dasuk', 'Ibalari', 'Kyrshan', 'Lamphrang', 'Wanbok', 'Shaniah', 'Riahun', 'Pyndap',
-  'Banteilang', 'Daphi', 'Everlasting', 'Iohborlang', 'Kitbor', 'Larisa', 'Mebanshai', 'Nangiarbha', 'Phidalin', 'Treimon',
+  'Aiban',
+  'Badap',
+  'Dasuk',
+  'Ibalari',
+  'Kyrshan',
+  'Lamphrang',
+  'Wanbok',
+  'Shaniah',
+  'Riahun',
+  'Pyndap',
+  'Banteilang',
+  'Daphi',
+  'Everlasting',
+  'Iohborlang',
+  'Kitbor',
+  'Larisa',
+  'Mebanshai',
+  'Nangiarbha',
+  'Phidalin',
+  'Treimon',
 ];
-const LAST_NAMES = ['Lyngdoh', 'Kharkongor', 'Marbaniang', 'Syiem', 'Nongrum', 'Rymbai', 'Sohtun', 'Warjri', 'Lyngwa', 'Dkhar'];
-const TOWNS = ['Shillong', 'Jowai', 'Nongpoh', 'Mawlai', 'Laitumkhrah', 'Sohra', 'Nongstoin', 'Mairang', 'Tura', ''];
+const LAST_NAMES = [
+  'Lyngdoh',
+  'Kharkongor',
+  'Marbaniang',
+  'Syiem',
+  'Nongrum',
+  'Rymbai',
+  'Sohtun',
+  'Warjri',
+  'Lyngwa',
+  'Dkhar',
+];
+const TOWNS = [
+  'Shillong',
+  'Jowai',
+  'Nongpoh',
+  'Mawlai',
+  'Laitumkhrah',
+  'Sohra',
+  'Nongstoin',
+  'Mairang',
+  'Tura',
+  '',
+];
 
 export const DEMO_CONSUMERS = 60;
 const DEMO_AVATARS = 12;
@@ -30,12 +78,36 @@ const PREDICTION_DAYS = 40;
 const CLUB_CHART_DAYS = 120;
 
 const FAQS = [
-  ['What is Teer?', 'Teer is an archery game of Meghalaya. Archers of the clubs shoot arrows at a target in two rounds; the last two digits of the number of arrows that hit the target make the result of the round.', ''],
-  ['What are F/R and S/R?', 'F/R is the first round of a game and S/R the second one. Each gives a two-digit number from 00 to 99.', ''],
-  ['What are house and ending?', 'The house is the first digit of a result and the ending its last digit. In the result 47 the house is 4 and the ending 7.', ''],
-  ['How do I earn points in Dide Zavezezod?', 'Enter your prediction for the coming Shillong game. When a round is published you get 10 points if one of your single numbers is the result, 3 for the right house, 3 for the right ending and 1 when your touch digit is one of the two digits of the result.', ''],
-  ['When do predictions close?', 'The predictions of a round close when its result is published, or earlier when the day\'s prediction time is over.', ''],
-  ['How do I change my name?', 'Open My Prediction, then Profile, type the new name (6 to 25 letters) and press Update.', ''],
+  [
+    'What is Teer?',
+    'Teer is an archery game of Meghalaya. Archers of the clubs shoot arrows at a target in two rounds; the last two digits of the number of arrows that hit the target make the result of the round.',
+    '',
+  ],
+  [
+    'What are F/R and S/R?',
+    'F/R is the first round of a game and S/R the second one. Each gives a two-digit number from 00 to 99.',
+    '',
+  ],
+  [
+    'What are house and ending?',
+    'The house is the first digit of a result and the ending its last digit. In the result 47 the house is 4 and the ending 7.',
+    '',
+  ],
+  [
+    'How do I earn points in Dide Zavezezod?',
+    'Enter your prediction for the coming Shillong game. When a round is published you get 10 points if one of your single numbers is the result, 3 for the right house, 3 for the right ending and 1 when your touch digit is one of the two digits of the result.',
+    '',
+  ],
+  [
+    'When do predictions close?',
+    "The predictions of a round close when its result is published, or earlier when the day's prediction time is over.",
+    '',
+  ],
+  [
+    'How do I change my name?',
+    'Open My Prediction, then Profile, type the new name (6 to 25 letters) and press Update.',
+    '',
+  ],
 ];
 
 function avatar(index: number): Buffer {
@@ -58,7 +130,9 @@ function chartSheet(index: number): Buffer {
   return encodePng(480, 640, (x, y) => {
     if (x % 40 < 2 || y % 40 < 2) return BRAND;
     if (y < 40) return [0xe9, 0xdf, 0xeb, 255];
-    return marked.has(`${Math.floor(x / 40)},${Math.floor(y / 40)}`) ? [0xd9, 0xc2, 0xde, 255] : WHITE;
+    return marked.has(`${Math.floor(x / 40)},${Math.floor(y / 40)}`)
+      ? [0xd9, 0xc2, 0xde, 255]
+      : WHITE;
   });
 }
 
@@ -89,7 +163,16 @@ function seedResults(db: Db, today: string, days: number): Map<string, { fr: str
         clubs = [a!, b!];
         shillong.set(date, { fr, sr });
       }
-      insert.run(game, date, fr, sr, clubs[0], clubs[1], istTimestamp(date, info.frTime), istTimestamp(date, info.srTime));
+      insert.run(
+        game,
+        date,
+        fr,
+        sr,
+        clubs[0],
+        clubs[1],
+        istTimestamp(date, info.frTime),
+        istTimestamp(date, info.srTime),
+      );
     }
   }
   return shillong;
@@ -97,8 +180,16 @@ function seedResults(db: Db, today: string, days: number): Map<string, { fr: str
 
 function seedClubCharts(db: Db): void {
   const rows = db
-    .prepare(`SELECT draw_date, frvalue, srvalue, club_fr, club_sr FROM results WHERE game = 'shillong' ORDER BY draw_date DESC LIMIT ?`)
-    .all(CLUB_CHART_DAYS) as { draw_date: string; frvalue: string; srvalue: string; club_fr: string; club_sr: string }[];
+    .prepare(
+      `SELECT draw_date, frvalue, srvalue, club_fr, club_sr FROM results WHERE game = 'shillong' ORDER BY draw_date DESC LIMIT ?`,
+    )
+    .all(CLUB_CHART_DAYS) as {
+    draw_date: string;
+    frvalue: string;
+    srvalue: string;
+    club_fr: string;
+    club_sr: string;
+  }[];
   for (const row of rows.reverse()) {
     const r = new Rand('club chart', row.draw_date);
     // The hits end in the round's result, as in the game itself.
@@ -126,7 +217,12 @@ function seedNumbers(db: Db, today: string): void {
     house: digits(4),
     ending: digits(4),
   });
-  addNumbers(db, 'vipCommon', { name: "Today's Forecast Number's", hit: r.distinctTwoDigits(2).join(','), backup: r.distinctTwoDigits(10).join(','), extra: '' });
+  addNumbers(db, 'vipCommon', {
+    name: "Today's Forecast Number's",
+    hit: r.distinctTwoDigits(2).join(','),
+    backup: r.distinctTwoDigits(10).join(','),
+    extra: '',
+  });
   addNumbers(db, 'sureResults', {
     name: "VIP Common Number's",
     first: r.distinctTwoDigits(4).join(','),
@@ -152,7 +248,9 @@ function seedConsumers(db: Db): number[] {
       uid: `demo-consumer-${tag}`,
       name: `${first} ${last}`.slice(0, 25),
       email: `${first.toLowerCase()}.${last.toLowerCase()}.${tag}@demo.dodizir.invalid`,
-      image: r.chance(0.7) ? `/images/avatar-${String(r.int(1, DEMO_AVATARS)).padStart(2, '0')}.png` : '',
+      image: r.chance(0.7)
+        ? `/images/avatar-${String(r.int(1, DEMO_AVATARS)).padStart(2, '0')}.png`
+        : '',
       address: r.pick(TOWNS),
       stamp: istTimestamp(addDays('2024-01-01', r.int(0, 600)), '10:00'),
     };
@@ -162,7 +260,12 @@ function seedConsumers(db: Db): number[] {
 }
 
 /** Predictions for the last draw days (scored against the archive) and for the coming round. */
-function seedPredictions(db: Db, consumers: number[], shillong: Map<string, { fr: string; sr: string }>, roundDate: string): void {
+function seedPredictions(
+  db: Db,
+  consumers: number[],
+  shillong: Map<string, { fr: string; sr: string }>,
+  roundDate: string,
+): void {
   const insert = db.prepare(
     `INSERT INTO predictions (consumer_id, round_date, single_numbers, house, ending, touch,
        sr_single_numbers, sr_house, sr_ending, sr_touch, created_at, updated_at)
@@ -176,19 +279,32 @@ function seedPredictions(db: Db, consumers: number[], shillong: Map<string, { fr
       if (!r.chance(date === roundDate ? 0.85 : 0.6)) continue;
       // A few forecasters have a feel for the game: some hits make the ranking worth reading.
       const side = (hit: string | undefined) => ({
-        single: r.distinctTwoDigits(3, hit !== undefined && r.chance(0.15) ? hit : undefined).join('@'),
+        single: r
+          .distinctTwoDigits(3, hit !== undefined && r.chance(0.15) ? hit : undefined)
+          .join('@'),
         house: r.digit(),
         ending: r.digit(),
         touch: r.chance(0.8) ? r.digit() : '',
       });
       const fr = side(result?.fr);
-      const sr = r.chance(0.8) ? side(result?.sr) : { single: '', house: '', ending: '', touch: '' };
+      const sr = r.chance(0.8)
+        ? side(result?.sr)
+        : { single: '', house: '', ending: '', touch: '' };
       insert.run({
         consumer,
         date,
-        single: fr.single, house: fr.house, ending: fr.ending, touch: fr.touch,
-        srSingle: sr.single, srHouse: sr.house, srEnding: sr.ending, srTouch: sr.touch,
-        stamp: istTimestamp(date === roundDate ? addDays(date, -1) : date, `${String(r.int(8, 14)).padStart(2, '0')}:${String(r.int(0, 59)).padStart(2, '0')}`),
+        single: fr.single,
+        house: fr.house,
+        ending: fr.ending,
+        touch: fr.touch,
+        srSingle: sr.single,
+        srHouse: sr.house,
+        srEnding: sr.ending,
+        srTouch: sr.touch,
+        stamp: istTimestamp(
+          date === roundDate ? addDays(date, -1) : date,
+          `${String(r.int(8, 14)).padStart(2, '0')}:${String(r.int(0, 59)).padStart(2, '0')}`,
+        ),
       });
     }
     if (result) {
@@ -196,20 +312,29 @@ function seedPredictions(db: Db, consumers: number[], shillong: Map<string, { fr
       scoreRound(db, date, 'SR', result.sr);
     }
   }
-  const round = db.prepare('SELECT id, consumer_id FROM predictions WHERE round_date = ?').all(roundDate) as { id: number; consumer_id: number }[];
-  const like = db.prepare('INSERT INTO likes (consumer_id, prediction_id, created_at) VALUES (?, ?, ?)');
+  const round = db
+    .prepare('SELECT id, consumer_id FROM predictions WHERE round_date = ?')
+    .all(roundDate) as { id: number; consumer_id: number }[];
+  const like = db.prepare(
+    'INSERT INTO likes (consumer_id, prediction_id, created_at) VALUES (?, ?, ?)',
+  );
   for (const p of round) {
     const r = new Rand('likes', p.id);
     const fans = r.shuffle(consumers.filter((c) => c !== p.consumer_id)).slice(0, r.int(0, 8));
     for (const fan of fans) like.run(fan, p.id, istTimestamp(addDays(roundDate, -1), '18:00'));
   }
-  db.prepare('UPDATE predictions SET likes = (SELECT count(*) FROM likes WHERE prediction_id = predictions.id)').run();
+  db.prepare(
+    'UPDATE predictions SET likes = (SELECT count(*) FROM likes WHERE prediction_id = predictions.id)',
+  ).run();
 }
 
 function seedGroupPredictions(db: Db): void {
   for (let i = 1; i <= 24; i++) {
     const r = new Rand('group prediction', i);
-    const row = Object.fromEntries(GROUP_PREDICTION_FIELDS.map((f) => [f, ''])) as Record<(typeof GROUP_PREDICTION_FIELDS)[number], string>;
+    const row = Object.fromEntries(GROUP_PREDICTION_FIELDS.map((f) => [f, ''])) as Record<
+      (typeof GROUP_PREDICTION_FIELDS)[number],
+      string
+    >;
     Object.assign(row, {
       name: `${r.pick(FIRST_NAMES)} ${r.pick(LAST_NAMES)}`.slice(0, 25),
       image: '',
@@ -233,19 +358,22 @@ function seedRankYears(db: Db, year: number, consumers: number[]): void {
   );
   for (const y of [year - 2, year - 1]) {
     const stamp = istTimestamp(`${y}-12-31`, '23:00');
-    const yearId = db.prepare('INSERT INTO rank_years (table_name, created_at, updated_at) VALUES (?, ?, ?)').run(`dynamic_${y}`, stamp, stamp)
-      .lastInsertRowid;
+    const yearId = db
+      .prepare('INSERT INTO rank_years (table_name, created_at, updated_at) VALUES (?, ?, ?)')
+      .run(`dynamic_${y}`, stamp, stamp).lastInsertRowid;
     const r = new Rand('rank year', y);
     let points = r.int(700, 900);
     let rank = 1;
-    r.shuffle([...consumers]).slice(0, 45).forEach((consumer, i) => {
-      if (i > 0) {
-        const drop = r.chance(0.15) ? 0 : r.int(1, 25);
-        if (drop > 0) rank = i + 1;
-        points = Math.max(points - drop, 1);
-      }
-      entry.run(yearId, i + 1, rank, points, stamp, consumer);
-    });
+    r.shuffle([...consumers])
+      .slice(0, 45)
+      .forEach((consumer, i) => {
+        if (i > 0) {
+          const drop = r.chance(0.15) ? 0 : r.int(1, 25);
+          if (drop > 0) rank = i + 1;
+          points = Math.max(points - drop, 1);
+        }
+        entry.run(yearId, i + 1, rank, points, stamp, consumer);
+      });
   }
 }
 
@@ -256,19 +384,26 @@ export function isSeeded(db: Db): boolean {
 export function seed(db: Db, { today, days }: { today: string; days: number }): void {
   atFixedTime(istTimestamp(today, '06:00'), () =>
     db.transaction(() => {
-      for (let i = 1; i <= DEMO_AVATARS; i++) putImage(db, `avatar-${String(i).padStart(2, '0')}.png`, avatar(i));
+      for (let i = 1; i <= DEMO_AVATARS; i++)
+        putImage(db, `avatar-${String(i).padStart(2, '0')}.png`, avatar(i));
       for (let i = 1; i <= 4; i++) {
         putImage(db, `postal-chart-${i}.png`, chartSheet(i));
         addPostalChart(db, `postal-chart-${i}.png`);
       }
       putImage(db, 'dodizir-banner.png', banner());
-      setCustomAd(db, { image1: 'dodizir-banner.png', link1: 'https://dodizir.app', image2: '', link2: '' });
+      setCustomAd(db, {
+        image1: 'dodizir-banner.png',
+        link1: 'https://dodizir.app',
+        image2: '',
+        link2: '',
+      });
 
       const shillong = seedResults(db, today, days);
       setLiveTimes(db, defaultLiveTimes());
       seedClubCharts(db);
       seedNumbers(db, today);
-      for (const [title, value, extra] of FAQS) addFaq(db, { title: title!, value: value!, extra: extra! });
+      for (const [title, value, extra] of FAQS)
+        addFaq(db, { title: title!, value: value!, extra: extra! });
 
       setSetting(db, 'showGroupPredictions', 'OFF');
       setSetting(db, 'showNightResults', 'ON');

@@ -1,10 +1,13 @@
-import type { Db } from './db.ts';
 import { now } from './dates.ts';
+import type { Db } from './db.ts';
 
 // The remote settings: text keys with text values, answered as one JSON object.
 
 export function allSettings(db: Db): Record<string, string> {
-  const rows = db.prepare('SELECT key, value FROM settings ORDER BY key').all() as { key: string; value: string }[];
+  const rows = db.prepare('SELECT key, value FROM settings ORDER BY key').all() as {
+    key: string;
+    value: string;
+  }[];
   return Object.fromEntries(rows.map((row) => [row.key, row.value]));
 }
 
@@ -20,6 +23,7 @@ export function removeSetting(db: Db, key: string): boolean {
 }
 
 export function setting(db: Db, key: string): string | null {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
   return row?.value ?? null;
 }

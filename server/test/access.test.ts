@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { generateKeyPair, SignJWT, UnsecuredJWT, type JWTPayload } from 'jose';
+
 import type { AuthEmulator } from '../src/authEmulator.ts';
+
 import {
   assertOneLineError,
   digest,
@@ -19,7 +22,10 @@ import {
 
 const ISSUER = `https://securetoken.google.com/${PROJECT}`;
 
-function unsigned(claims: JWTPayload, { iss = ISSUER, aud = PROJECT, expiresIn = '1h' as string | number } = {}): string {
+function unsigned(
+  claims: JWTPayload,
+  { iss = ISSUER, aud = PROJECT, expiresIn = '1h' as string | number } = {},
+): string {
   const now = Math.floor(Date.now() / 1000);
   return new UnsecuredJWT({ auth_time: now - 10, ...claims })
     .setIssuer(iss)
@@ -41,7 +47,20 @@ const USER_KEY_CALLS: [string, string, unknown?][] = [
 
 const TOKEN_CALLS: [string, string, unknown?][] = [
   ['POST', '/get-my-predictions?type=FR'],
-  ['POST', '/update-my-predictions?type=FR', { single_numbers: '12@34@56', house: '1', ending: '2', touch: '3', name: 'a', address: '', phone: '', image: '' }],
+  [
+    'POST',
+    '/update-my-predictions?type=FR',
+    {
+      single_numbers: '12@34@56',
+      house: '1',
+      ending: '2',
+      touch: '3',
+      name: 'a',
+      address: '',
+      phone: '',
+      image: '',
+    },
+  ],
   ['POST', '/get-customer-likes'],
   ['POST', '/like-prediction', { post_id: '1' }],
   ['POST', '/get-profile-consumer'],
@@ -64,7 +83,10 @@ describe('with the Auth emulator setting on', () => {
         ['empty', { 'User-Key': '' }],
       ] as const) {
         it(`${method} ${path}: ${label}`, async () => {
-          const answer = await request(stack.server.url, method, path, { headers, ...(body === undefined ? {} : { body }) });
+          const answer = await request(stack.server.url, method, path, {
+            headers,
+            ...(body === undefined ? {} : { body }),
+          });
           assertOneLineError(answer, 401);
         });
       }
@@ -75,8 +97,18 @@ describe('with the Auth emulator setting on', () => {
     ['the text null', () => 'null'],
     ['empty', () => ''],
     ['not a token', () => 'abc.def'],
-    ['expired', () => unsigned({ sub: 'u-expired' }, { expiresIn: Math.floor(Date.now() / 1000) - 60 })],
-    ['another project', () => unsigned({ sub: 'u-other' }, { aud: 'another-project', iss: 'https://securetoken.google.com/another-project' })],
+    [
+      'expired',
+      () => unsigned({ sub: 'u-expired' }, { expiresIn: Math.floor(Date.now() / 1000) - 60 }),
+    ],
+    [
+      'another project',
+      () =>
+        unsigned(
+          { sub: 'u-other' },
+          { aud: 'another-project', iss: 'https://securetoken.google.com/another-project' },
+        ),
+    ],
     ['another issuer', () => unsigned({ sub: 'u-issuer' }, { iss: 'https://example.org' })],
     ['no user', () => unsigned({})],
     ['a real token cut short', () => realToken.slice(0, realToken.length - 20)],
@@ -86,7 +118,10 @@ describe('with the Auth emulator setting on', () => {
     for (const [method, path, body] of TOKEN_CALLS) {
       it(`${method} ${path}`, async () => {
         const before = digest(stack.server.db);
-        const cases: [string, string | undefined][] = [['missing', undefined], ...badTokens.map(([label, make]): [string, string] => [label, make()])];
+        const cases: [string, string | undefined][] = [
+          ['missing', undefined],
+          ...badTokens.map(([label, make]): [string, string] => [label, make()]),
+        ];
         for (const [label, token] of cases) {
           const answer = await request(stack.server.url, method, path, {
             ...(token === undefined ? {} : { token }),
@@ -101,7 +136,9 @@ describe('with the Auth emulator setting on', () => {
   });
 
   it("an emulator token opens the user's own record, created on first use", async () => {
-    const answer = await request(stack.server.url, 'POST', '/get-profile-consumer', { token: realToken });
+    const answer = await request(stack.server.url, 'POST', '/get-profile-consumer', {
+      token: realToken,
+    });
     assert.equal(answer.status, 200);
     assert.equal((answer.json as { email: string }).email.endsWith('@example.com'), true);
   });
@@ -110,7 +147,10 @@ describe('with the Auth emulator setting on', () => {
 describe('with the emulator setting off: RS256 tokens of the project only', () => {
   let server: TestServer;
   let emulator: AuthEmulator;
-  let sign: (claims: JWTPayload, o?: { kid?: string; aud?: string; exp?: number | string; key?: 'own' | 'stranger' }) => Promise<string>;
+  let sign: (
+    claims: JWTPayload,
+    o?: { kid?: string; aud?: string; exp?: number | string; key?: 'own' | 'stranger' },
+  ) => Promise<string>;
 
   before(async () => {
     const own = await generateKeyPair('RS256');
@@ -125,7 +165,10 @@ describe('with the emulator setting off: RS256 tokens of the project only', () =
         .setExpirationTime(exp)
         .sign((key === 'own' ? own : stranger).privateKey);
     [server, emulator] = await Promise.all([
-      startTestServer({ DODIZIR_AUTH_EMULATOR: 'off' }, { options: { keySource: async (kid) => (kid === 'key-1' ? own.publicKey : null) } }),
+      startTestServer(
+        { DODIZIR_AUTH_EMULATOR: 'off' },
+        { options: { keySource: async (kid) => (kid === 'key-1' ? own.publicKey : null) } },
+      ),
       startEmulator(),
     ]);
   });
@@ -135,7 +178,9 @@ describe('with the emulator setting off: RS256 tokens of the project only', () =
   });
 
   it('a token signed with the project key is accepted', async () => {
-    const answer = await request(server.url, 'POST', '/get-profile-consumer', { token: await sign({ sub: 'prod-user', email: 'p@example.com' }) });
+    const answer = await request(server.url, 'POST', '/get-profile-consumer', {
+      token: await sign({ sub: 'prod-user', email: 'p@example.com' }),
+    });
     assert.equal(answer.status, 200, answer.text);
     assert.equal((answer.json as { email: string }).email, 'p@example.com');
   });
@@ -172,10 +217,19 @@ describe('browser origins', () => {
   const preflight = (origin: string, method = 'POST') =>
     fetch(`${server.url}/get-my-predictions?type=FR`, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'content-type,user-key,authtoken' },
+      headers: {
+        origin,
+        'access-control-request-method': method,
+        'access-control-request-headers': 'content-type,user-key,authtoken',
+      },
     });
 
-  for (const origin of ['http://localhost:8080', 'http://127.0.0.1:5173', 'http://localhost:19006', 'https://app.example.org']) {
+  for (const origin of [
+    'http://localhost:8080',
+    'http://127.0.0.1:5173',
+    'http://localhost:19006',
+    'https://app.example.org',
+  ]) {
     it(`answers the preflight of ${origin}`, async () => {
       const answer = await preflight(origin);
       assert.equal(answer.status, 204);
@@ -186,7 +240,12 @@ describe('browser origins', () => {
     });
   }
 
-  for (const origin of ['https://evil.example', 'http://localhost.evil.example', 'null', 'http://192.168.1.5:8080']) {
+  for (const origin of [
+    'https://evil.example',
+    'http://localhost.evil.example',
+    'null',
+    'http://192.168.1.5:8080',
+  ]) {
     it(`refuses the preflight of ${origin}`, async () => {
       const answer = await preflight(origin);
       assert.equal(answer.status, 403);
@@ -195,7 +254,9 @@ describe('browser origins', () => {
   }
 
   it('marks real answers for an allowed origin', async () => {
-    const answer = await fetch(`${server.url}/settings`, { headers: { origin: 'http://localhost:8080', 'User-Key': 'kqzt' } });
+    const answer = await fetch(`${server.url}/settings`, {
+      headers: { origin: 'http://localhost:8080', 'User-Key': 'kqzt' },
+    });
     assert.equal(answer.headers.get('access-control-allow-origin'), 'http://localhost:8080');
   });
 });

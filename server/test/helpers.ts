@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
+
 import { startServer, type RunningServer, type StartOptions } from '../src/app.ts';
 import { startAuthEmulator, type AuthEmulator } from '../src/authEmulator.ts';
 import { readConfig, type ServerConfig } from '../src/config.ts';
@@ -29,7 +30,11 @@ export interface TestServer extends RunningServer {
 
 export async function startTestServer(
   env: Record<string, string> = {},
-  { dir = tempDir(), fresh = false, options = {} }: { dir?: string; fresh?: boolean; options?: StartOptions } = {},
+  {
+    dir = tempDir(),
+    fresh = false,
+    options = {},
+  }: { dir?: string; fresh?: boolean; options?: StartOptions } = {},
 ): Promise<TestServer> {
   const config = readConfig(
     {
@@ -64,18 +69,38 @@ export interface RequestOptions {
   token?: string;
 }
 
-export async function request(base: string, method: string, path: string, o: RequestOptions = {}): Promise<Answer> {
+export async function request(
+  base: string,
+  method: string,
+  path: string,
+  o: RequestOptions = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...o.headers };
   if (o.userKey) headers['User-Key'] = 'kqzt';
   if (o.token !== undefined) headers.authToken = o.token;
-  const body = o.body === undefined ? undefined : Buffer.isBuffer(o.body) ? o.body : JSON.stringify(o.body);
-  const response = await fetch(base + path, { method, headers, ...(body === undefined ? {} : { body }) });
+  const body =
+    o.body === undefined ? undefined : Buffer.isBuffer(o.body) ? o.body : JSON.stringify(o.body);
+  const response = await fetch(base + path, {
+    method,
+    headers,
+    ...(body === undefined ? {} : { body }),
+  });
   const text = await response.text();
   const type = response.headers.get('content-type') ?? '';
-  return { status: response.status, type, text, json: type.startsWith('application/json') ? JSON.parse(text) : undefined };
+  return {
+    status: response.status,
+    type,
+    text,
+    json: type.startsWith('application/json') ? JSON.parse(text) : undefined,
+  };
 }
 
-export function operator(base: string, method: string, path: string, body?: unknown): Promise<Answer> {
+export function operator(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Answer> {
   return request(base, method, `/operator${path}`, {
     headers: { authorization: `Bearer ${OPERATOR_TOKEN}` },
     ...(body === undefined ? {} : { body }),
@@ -92,10 +117,13 @@ export async function publish(base: string, body: Record<string, string>): Promi
 /** A digest of every row of every table: equal digests, unchanged database. */
 export function digest(db: Db): string {
   const hash = createHash('sha256');
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all() as { name: string }[];
   for (const { name } of tables) {
     hash.update(name);
-    for (const row of db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).raw().all()) hash.update(JSON.stringify(row, (_k, v) => (Buffer.isBuffer(v) ? v.toString('base64') : v)));
+    for (const row of db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).raw().all())
+      hash.update(JSON.stringify(row, (_k, v) => (Buffer.isBuffer(v) ? v.toString('base64') : v)));
   }
   return hash.digest('hex');
 }
@@ -113,20 +141,35 @@ export async function startEmulator(): Promise<AuthEmulator> {
 
 export async function signUp(emulator: AuthEmulator, name?: string): Promise<TestUser> {
   const n = Math.random().toString(36).slice(2);
-  const response = await fetch(`${emulator.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake-api-key`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: `user-${n}@example.com`, password: 'secret-password', ...(name ? { displayName: name } : {}), returnSecureToken: true }),
-  });
+  const response = await fetch(
+    `${emulator.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=fake-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: `user-${n}@example.com`,
+        password: 'secret-password',
+        ...(name ? { displayName: name } : {}),
+        returnSecureToken: true,
+      }),
+    },
+  );
   const json = (await response.json()) as { localId: string; idToken: string };
   if (!response.ok) throw new Error(`sign-up failed: ${JSON.stringify(json)}`);
   return { uid: json.localId, token: json.idToken };
 }
 
 /** A user with a profile name, so that predictions can be saved. */
-export async function namedUser(emulator: AuthEmulator, base: string, name = 'Test Forecaster'): Promise<TestUser> {
+export async function namedUser(
+  emulator: AuthEmulator,
+  base: string,
+  name = 'Test Forecaster',
+): Promise<TestUser> {
   const user = await signUp(emulator);
-  const answer = await request(base, 'POST', '/update-profile-consumer', { token: user.token, body: { name, address: '', phone: '' } });
+  const answer = await request(base, 'POST', '/update-profile-consumer', {
+    token: user.token,
+    body: { name, address: '', phone: '' },
+  });
   if (answer.json !== 'SUCCESS') throw new Error(`profile refused: ${answer.text}`);
   return user;
 }

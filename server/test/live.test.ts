@@ -1,13 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { WebSocket } from 'ws';
+
 import { operator, publish, startTestServer, TODAY, type TestServer } from './helpers.ts';
 import { assertShape, LiveSnapshot } from './shapes.ts';
 
 // The live results channel: the snapshot on connect, every change pushed at once, heartbeats,
 // and clients that cannot break it.
 
-type Snapshot = { id: string; data: { data: Record<string, { frvalue: string; srvalue: string; clubNameFr: string }>; [k: string]: unknown } }[];
+type Snapshot = {
+  id: string;
+  data: {
+    data: Record<string, { frvalue: string; srvalue: string; clubNameFr: string }>;
+    [k: string]: unknown;
+  };
+}[];
 
 let server: TestServer;
 before(async () => {
@@ -47,10 +55,15 @@ describe('the live results channel', () => {
     const snapshot = received[0]!.snapshot;
     assertShape(snapshot, LiveSnapshot);
     const latest = server.db
-      .prepare("SELECT frvalue, srvalue, club_fr FROM results WHERE game = 'shillong' ORDER BY draw_date DESC LIMIT 1")
+      .prepare(
+        "SELECT frvalue, srvalue, club_fr FROM results WHERE game = 'shillong' ORDER BY draw_date DESC LIMIT 1",
+      )
       .get() as { frvalue: string; srvalue: string; club_fr: string };
     const shillong = snapshot[0]!.data.data.shillong!;
-    assert.deepEqual([shillong.frvalue, shillong.srvalue, shillong.clubNameFr], [latest.frvalue, latest.srvalue, latest.club_fr]);
+    assert.deepEqual(
+      [shillong.frvalue, shillong.srvalue, shillong.clubNameFr],
+      [latest.frvalue, latest.srvalue, latest.club_fr],
+    );
     ws.close();
   });
 
@@ -70,7 +83,17 @@ describe('the live results channel', () => {
 
   it('a refused publish pushes nothing', async () => {
     const { ws, received, next } = await subscribe();
-    assert.equal((await operator(server.url, 'POST', '/results', { game: 'night', round: 'FR', value: '7', date: TODAY })).status, 400);
+    assert.equal(
+      (
+        await operator(server.url, 'POST', '/results', {
+          game: 'night',
+          round: 'FR',
+          value: '7',
+          date: TODAY,
+        })
+      ).status,
+      400,
+    );
     await publish(server.url, { game: 'khanapara', round: 'FR', value: '08', date: TODAY });
     await next(2);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -81,7 +104,10 @@ describe('the live results channel', () => {
 
   it('changed draw times are pushed too', async () => {
     const { ws, received, next } = await subscribe();
-    assert.equal((await operator(server.url, 'POST', '/live-times', { shillongTime: '3:55 PM' })).status, 200);
+    assert.equal(
+      (await operator(server.url, 'POST', '/live-times', { shillongTime: '3:55 PM' })).status,
+      200,
+    );
     await next(2);
     assert.equal(received[1]!.snapshot[0]!.data.shillongTime, '3:55 PM');
     ws.close();

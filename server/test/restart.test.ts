@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { SCHEMA_VERSION } from '../src/db.ts';
+
 import { digest, operator, publish, request, startTestServer, tempDir, TODAY } from './helpers.ts';
 
 // The database file outlives the process; --fresh starts over; the seed is the same every time.
@@ -11,7 +14,13 @@ describe('the database across starts', () => {
   it('a restart keeps everything and seeds nothing again', async () => {
     const dir = tempDir();
     const first = await startTestServer({}, { dir });
-    await publish(first.url, { game: 'shillong', round: 'SR', value: '88', club: 'Jaiaw_Jaiaw', date: TODAY });
+    await publish(first.url, {
+      game: 'shillong',
+      round: 'SR',
+      value: '88',
+      club: 'Jaiaw_Jaiaw',
+      date: TODAY,
+    });
     await operator(first.url, 'POST', '/settings', { set: { youtube: 'abcDEF12345' } });
     await operator(first.url, 'POST', '/faqs', { title: 'Kept?', value: 'Yes.' });
     const before = digest(first.db);
@@ -20,11 +29,16 @@ describe('the database across starts', () => {
     const second = await startTestServer({}, { dir });
     try {
       assert.equal(digest(second.db), before);
-      const settings = (await request(second.url, 'GET', '/settings', { userKey: true })).json as { youtube: string };
+      const settings = (await request(second.url, 'GET', '/settings', { userKey: true })).json as {
+        youtube: string;
+      };
       assert.equal(settings.youtube, 'abcDEF12345');
-      const archive = (await request(second.url, 'GET', '/shillong-results?page=1&searchKeyword=')).json as { data: { srvalue: string }[] };
+      const archive = (await request(second.url, 'GET', '/shillong-results?page=1&searchKeyword='))
+        .json as { data: { srvalue: string }[] };
       assert.equal(archive.data[0]!.srvalue, '88');
-      const faqs = (await request(second.url, 'GET', '/faqs', { userKey: true })).json as { data: { title: string }[] };
+      const faqs = (await request(second.url, 'GET', '/faqs', { userKey: true })).json as {
+        data: { title: string }[];
+      };
       assert.equal(faqs.data.at(-1)!.title, 'Kept?');
     } finally {
       await second.close();

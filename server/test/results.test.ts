@@ -1,11 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { CLUBS, STATS_COUNTS } from '../src/games.ts';
+
 import { count, request, startTestServer, type TestServer } from './helpers.ts';
 
 // The archives: paging to the end, the literal keyword search, and the club statistics.
 
-type Row = { id: number; frvalue: string; srvalue: string; clubNameFr: string | null; clubNameSr: string | null; created_at: string };
+type Row = {
+  id: number;
+  frvalue: string;
+  srvalue: string;
+  clubNameFr: string | null;
+  clubNameSr: string | null;
+  created_at: string;
+};
 type PageJson = { data: Row[]; next_page_url: string | null };
 
 let server: TestServer;
@@ -15,7 +24,13 @@ before(async () => {
 after(() => server.close());
 
 const archive = async (path: string, page: number, keyword = '') =>
-  (await request(server.url, 'GET', `${path}?page=${page}&searchKeyword=${encodeURIComponent(keyword)}`)).json as PageJson;
+  (
+    await request(
+      server.url,
+      'GET',
+      `${path}?page=${page}&searchKeyword=${encodeURIComponent(keyword)}`,
+    )
+  ).json as PageJson;
 
 async function everything(path: string, keyword = ''): Promise<Row[]> {
   const rows: Row[] = [];
@@ -35,7 +50,10 @@ describe('archives', () => {
   ] as const) {
     it(`${path} pages through the whole ${game} archive, newest first, each draw once`, async () => {
       const rows = await everything(path);
-      assert.equal(rows.length, count(server.db, 'SELECT count(*) AS n FROM results WHERE game = ?', game));
+      assert.equal(
+        rows.length,
+        count(server.db, 'SELECT count(*) AS n FROM results WHERE game = ?', game),
+      );
       assert.equal(new Set(rows.map((r) => r.id)).size, rows.length);
       const dates = rows.map((r) => r.created_at);
       assert.deepEqual(dates, [...dates].sort().reverse());
@@ -43,7 +61,9 @@ describe('archives', () => {
   }
 
   it('about two years are seeded, Sundays for the Sunday game only', async () => {
-    const span = server.db.prepare('SELECT min(draw_date) AS first, max(draw_date) AS last FROM results').get() as { first: string; last: string };
+    const span = server.db
+      .prepare('SELECT min(draw_date) AS first, max(draw_date) AS last FROM results')
+      .get() as { first: string; last: string };
     assert.deepEqual(span, { first: '2024-12-20', last: '2026-12-19' });
     const misplaced = count(
       server.db,
@@ -51,7 +71,10 @@ describe('archives', () => {
     );
     assert.equal(misplaced, 0);
     for (const game of ['shillong', 'khanapara', 'juwai', 'night']) {
-      assert.equal(count(server.db, 'SELECT count(*) AS n FROM results WHERE game = ?', game), 730 - 104);
+      assert.equal(
+        count(server.db, 'SELECT count(*) AS n FROM results WHERE game = ?', game),
+        730 - 104,
+      );
     }
   });
 
@@ -64,8 +87,13 @@ describe('archives', () => {
       const rows = await everything('/shillong-results', keyword);
       assert.ok(rows.length > 0, keyword);
       for (const r of rows) {
-        const fields = [r.frvalue, r.srvalue, r.clubNameFr, r.clubNameSr].map((f) => (f ?? '').toLowerCase());
-        assert.ok(fields.some((f) => f.includes(keyword.toLowerCase())), `${keyword} in ${JSON.stringify(r)}`);
+        const fields = [r.frvalue, r.srvalue, r.clubNameFr, r.clubNameSr].map((f) =>
+          (f ?? '').toLowerCase(),
+        );
+        assert.ok(
+          fields.some((f) => f.includes(keyword.toLowerCase())),
+          `${keyword} in ${JSON.stringify(r)}`,
+        );
       }
     }
   });
@@ -87,9 +115,20 @@ describe('club statistics', () => {
   it('gives the latest results in which the club shot, up to the count asked for', async () => {
     for (const club of CLUBS) {
       for (const n of [STATS_COUNTS[0], STATS_COUNTS.at(-1)!]) {
-        const answer = await request(server.url, 'GET', `/shillong-results-stats?club=${encodeURIComponent(club)}&count=${n}`);
+        const answer = await request(
+          server.url,
+          'GET',
+          `/shillong-results-stats?club=${encodeURIComponent(club)}&count=${n}`,
+        );
         const rows = answer.json as Row[];
-        const expected = Math.min(n, count(server.db, "SELECT count(*) AS n FROM results WHERE game = 'shillong' AND (club_fr = @club OR club_sr = @club)", { club }));
+        const expected = Math.min(
+          n,
+          count(
+            server.db,
+            "SELECT count(*) AS n FROM results WHERE game = 'shillong' AND (club_fr = @club OR club_sr = @club)",
+            { club },
+          ),
+        );
         assert.equal(rows.length, expected, `${club} ${n}`);
         for (const r of rows) assert.ok(r.clubNameFr === club || r.clubNameSr === club);
         const dates = rows.map((r) => r.created_at);

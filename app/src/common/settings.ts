@@ -1,5 +1,5 @@
 import { log } from '@/platform/log';
-import { ResultService } from './network/ResultService';
+import { resultService } from './network/ResultService';
 
 /** The remote settings: text keys to JSON values, replaced whole by every fetch. */
 export type Settings = Readonly<Record<string, unknown>>;
@@ -21,8 +21,8 @@ export function isSettingOn(key: string, settings: Settings = settingsData): boo
 }
 
 /** Fetches the settings and stores the answer, whatever it is. */
-export async function fetchSettings(service = new ResultService()): Promise<Settings> {
-  const answer = await service.getSettings();
+export async function fetchSettings(): Promise<Settings> {
+  const answer = await resultService.get().getSettings();
   setSettingsData(answer);
   log.debug(JSON.stringify(answer));
   return answer;

@@ -1,6 +1,8 @@
-// The HTTP client behind the backend services: fetch with JSON decoding. Every status comes
-// back to the caller (the services decide what counts as success); only a transport failure or
-// a body marked as JSON that does not decode is thrown.
+import { config } from '@/config';
+
+// The HTTP client behind the backend services: fetch with JSON decoding and a time limit. Every
+// status comes back to the caller (the services decide what counts as success); a request that
+// brings no usable answer throws an HttpError that says why.
 
 export type Headers = Record<string, string>;
 
@@ -10,9 +12,41 @@ export interface HttpResponse {
   data: unknown;
 }
 
+export interface RequestOptions {
+  /** Ends the request early, for a caller whose lifetime ended; it then fails as 'aborted'. */
+  signal?: AbortSignal;
+}
+
 export interface HttpClient {
-  get(url: string, headers?: Headers): Promise<HttpResponse>;
-  post(url: string, headers?: Headers, body?: unknown): Promise<HttpResponse>;
+  get(url: string, headers?: Headers, options?: RequestOptions): Promise<HttpResponse>;
+  post(
+    url: string,
+    headers?: Headers,
+    body?: unknown,
+    options?: RequestOptions,
+  ): Promise<HttpResponse>;
+}
+
+export interface HttpClientOptions {
+  /** How long one request may take, its whole answer included. */
+  timeoutMs?: number;
+}
+
+/**
+ * Why a request brought no usable answer: no answer within the time limit, the caller's abort,
+ * the transport failing (no network, refused, reset), or a body marked as JSON that does not decode.
+ */
+export type HttpFailure = 'timeout' | 'aborted' | 'offline' | 'malformed';
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpFailure,
+    message: string,
+    cause?: unknown,
+  ) {
+    super(message, { cause });
+    this.name = 'HttpError';
+  }
 }
 
 function isJsonContentType(contentType: string | null): boolean {
@@ -21,25 +55,69 @@ function isJsonContentType(contentType: string | null): boolean {
   return type === 'application/json' || type.endsWith('+json');
 }
 
-async function send(method: string, url: string, headers: Headers, body?: unknown) {
-  const response = await fetch(url, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-    cache: 'no-store',
-    credentials: 'omit',
-  });
-  const text = await response.text();
-  let data: unknown = text;
-  if (isJsonContentType(response.headers.get('content-type'))) {
-    data = text.trim() === '' ? null : JSON.parse(text);
+function decode(text: string, request: string): unknown {
+  try {
+    return text.trim() === '' ? null : JSON.parse(text);
+  } catch (error) {
+    throw new HttpError('malformed', `${request}: the JSON answer does not decode`, error);
   }
-  return { status: response.status, data };
 }
 
-export function createHttpClient(): HttpClient {
+async function send(
+  method: string,
+  url: string,
+  headers: Headers,
+  body: unknown,
+  timeoutMs: number,
+  signal?: AbortSignal,
+): Promise<HttpResponse> {
+  const request = `${method} ${url}`;
+  // One controller ends the request for either reason; the flags tell the reasons apart.
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const abort = () => controller.abort();
+  if (signal?.aborted) abort();
+  else signal?.addEventListener('abort', abort);
+  try {
+    let status: number;
+    let contentType: string | null;
+    let text: string;
+    try {
+      const response = await fetch(url, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        cache: 'no-store',
+        credentials: 'omit',
+        signal: controller.signal,
+      });
+      status = response.status;
+      contentType = response.headers.get('content-type');
+      text = await response.text();
+    } catch (error) {
+      if (timedOut)
+        throw new HttpError('timeout', `${request}: no answer within ${timeoutMs} ms`, error);
+      if (signal?.aborted) throw new HttpError('aborted', `${request}: aborted`, error);
+      throw new HttpError('offline', `${request}: ${String(error)}`, error);
+    }
+    return { status, data: isJsonContentType(contentType) ? decode(text, request) : text };
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', abort);
+  }
+}
+
+export function createHttpClient({
+  timeoutMs = config.requestTimeoutMs,
+}: HttpClientOptions = {}): HttpClient {
   return {
-    get: (url, headers = {}) => send('GET', url, headers),
-    post: (url, headers = {}, body) => send('POST', url, headers, body),
+    get: (url, headers = {}, options = {}) =>
+      send('GET', url, headers, undefined, timeoutMs, options.signal),
+    post: (url, headers = {}, body, options = {}) =>
+      send('POST', url, headers, body, timeoutMs, options.signal),
   };
 }

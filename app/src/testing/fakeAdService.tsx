@@ -29,7 +29,7 @@ export function createFakeAdService() {
   let lastReward: (() => void) | null = null;
   let count = 0;
 
-  function make(kind: Kind, unit: string): unknown {
+  function make(kind: Kind): unknown {
     const label = `${kind}#${++count}`;
     switch (kind) {
       case 'appOpen':
@@ -54,7 +54,6 @@ export function createFakeAdService() {
       case 'native':
         return { label, dispose: () => void disposed.push(label) } satisfies NativeAd;
     }
-    return unit;
   }
 
   function load<T>(kind: Kind, unit: string): Promise<T> {
@@ -62,7 +61,7 @@ export function createFakeAdService() {
       loads.push({
         kind,
         unit,
-        succeed: () => resolve(make(kind, unit) as T),
+        succeed: () => resolve(make(kind) as T),
         fail: (error = new Error('No fill')) => reject(error),
       });
     });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { config } from '@/config';
 import { adService } from '@/platform/ads';
 import { log } from '@/platform/log';
+import { colors } from '@/theme';
 
 /** The bottom banner: a 50-high strip once loaded, nothing (height 0) until then or on failure. */
 export function BannerAdSlot() {
@@ -28,7 +29,12 @@ export function BannerAdSlot() {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  strip: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
   hidden: { height: 0, overflow: 'hidden' },
   box: { width: 320, height: 50 },
 });

@@ -5,18 +5,6 @@ import { PaperProvider } from 'react-native-paper';
 import { theme } from '@/theme';
 import { PagedList, PagingController, type PageRequest } from './PagedList';
 
-// FlashList measures its window on layout, which never happens under jest.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(100, 40)),
-  };
-});
-
 function setUp() {
   const controller = new PagingController<string>();
   const requests: PageRequest<string>[] = [];
@@ -26,7 +14,11 @@ function setUp() {
       <PagedList controller={controller} renderItem={(item) => <Text>{item}</Text>} />
     </PaperProvider>,
   );
-  const answer = (fn: () => void) => act(fn);
+  // An answer that shows rows lays the list out; FlashList marks itself loaded a frame later.
+  const answer = async (fn: () => void) => {
+    act(fn);
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  };
   return { controller, requests, answer };
 }
 
@@ -40,16 +32,16 @@ describe('the first page', () => {
     expect(screen.getByTestId('paged-list-first-progress')).toBeTruthy();
   });
 
-  it('shows the empty indicator when it holds nothing', () => {
+  it('shows the empty indicator when it holds nothing', async () => {
     const { requests, answer } = setUp();
-    answer(() => requests[0]!.appendLastPage([]));
+    await answer(() => requests[0]!.appendLastPage([]));
     expect(screen.getByText('No items found')).toBeTruthy();
     expect(screen.getByText('The list is currently empty.')).toBeTruthy();
   });
 
-  it('shows the error indicator when it fails, and Try Again asks for it again', () => {
+  it('shows the error indicator when it fails, and Try Again asks for it again', async () => {
     const { requests, answer } = setUp();
-    answer(() => requests[0]!.setError(new Error('offline')));
+    await answer(() => requests[0]!.setError(new Error('offline')));
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(
       screen.getByText(
@@ -58,46 +50,46 @@ describe('the first page', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Try Again'));
     expect(requests.map((r) => r.pageKey)).toEqual([1, 1]);
-    answer(() => requests[1]!.appendLastPage(['only row']));
+    await answer(() => requests[1]!.appendLastPage(['only row']));
     expect(screen.getByText('only row')).toBeTruthy();
   });
 });
 
 describe('later pages', () => {
-  it('are asked for by key as the list nears its end, until a last page', () => {
+  it('are asked for by key as the list nears its end, until a last page', async () => {
     const { controller, requests, answer } = setUp();
-    answer(() => requests[0]!.appendPage(rows(1, 3), 2));
+    await answer(() => requests[0]!.appendPage(rows(1, 3), 2));
     expect(screen.getByText('row 3')).toBeTruthy();
     // Three short rows leave the end in view: the list asks on its own.
     expect(screen.getByTestId('paged-list-next-progress')).toBeTruthy();
     // One request at a time.
     act(() => controller.requestNextPage());
     expect(requests.map((r) => r.pageKey)).toEqual([1, 2]);
-    answer(() => requests[1]!.appendLastPage(rows(4, 5)));
+    await answer(() => requests[1]!.appendLastPage(rows(4, 5)));
     act(() => controller.requestNextPage());
     expect(requests).toHaveLength(2);
     expect(controller.value).toMatchObject({ status: 'completed', nextPageKey: null });
     expect(controller.value.items).toEqual(rows(1, 5));
   });
 
-  it('a failed one shows the tap-to-retry line, which asks for the same page again', () => {
+  it('a failed one shows the tap-to-retry line, which asks for the same page again', async () => {
     const { controller, requests, answer } = setUp();
-    answer(() => requests[0]!.appendPage(rows(1, 3), 2));
+    await answer(() => requests[0]!.appendPage(rows(1, 3), 2));
     act(() => controller.requestNextPage());
-    answer(() => requests[1]!.setError(new Error('offline')));
+    await answer(() => requests[1]!.setError(new Error('offline')));
     // Nearing the end again does not retry on its own.
     act(() => controller.requestNextPage());
     expect(requests).toHaveLength(2);
     fireEvent.press(screen.getByText('Something went wrong. Tap to try again.'));
     expect(requests.map((r) => r.pageKey)).toEqual([1, 2, 2]);
-    answer(() => requests[2]!.appendLastPage(rows(4, 4)));
+    await answer(() => requests[2]!.appendLastPage(rows(4, 4)));
     expect(screen.queryByText('Something went wrong. Tap to try again.')).toBeNull();
     expect(screen.getByText('row 4')).toBeTruthy();
   });
 
-  it('a first page without a next key ends the list however many items it has', () => {
+  it('a first page without a next key ends the list however many items it has', async () => {
     const { controller, requests, answer } = setUp();
-    answer(() => requests[0]!.appendLastPage(rows(1, 3)));
+    await answer(() => requests[0]!.appendLastPage(rows(1, 3)));
     act(() => controller.requestNextPage());
     expect(requests).toHaveLength(1);
     expect(screen.queryByTestId('paged-list-next-progress')).toBeNull();
@@ -105,9 +97,9 @@ describe('later pages', () => {
 });
 
 describe('refresh', () => {
-  it('drops the pages held and asks for page 1 again', () => {
+  it('drops the pages held and asks for page 1 again', async () => {
     const { controller, requests, answer } = setUp();
-    answer(() => requests[0]!.appendPage(rows(1, 3), 2));
+    await answer(() => requests[0]!.appendPage(rows(1, 3), 2));
     act(() => controller.refresh());
     expect(screen.queryByText('row 1')).toBeNull();
     expect(screen.getByTestId('paged-list-first-progress')).toBeTruthy();
@@ -118,33 +110,33 @@ describe('refresh', () => {
     ['a page', (r: PageRequest<string>) => r.appendPage(['late row'], 2)],
     ['a last page', (r: PageRequest<string>) => r.appendLastPage(['late row'])],
     ['an error', (r: PageRequest<string>) => r.setError(new Error('late'))],
-  ])('drops %s answered for a request made before it', (_name, lateAnswer) => {
+  ])('drops %s answered for a request made before it', async (_name, lateAnswer) => {
     const { controller, requests, answer } = setUp();
-    answer(() => requests[0]!.appendPage(rows(1, 3), 2));
+    await answer(() => requests[0]!.appendPage(rows(1, 3), 2));
     act(() => controller.requestNextPage());
     act(() => controller.refresh());
-    answer(() => lateAnswer(requests[1]!));
+    await answer(() => lateAnswer(requests[1]!));
     expect(requests[1]!.current).toBe(false);
     expect(controller.value).toMatchObject({ status: 'loadingFirstPage', items: [] });
-    answer(() => requests[2]!.appendLastPage(['fresh row']));
+    await answer(() => requests[2]!.appendLastPage(['fresh row']));
     expect(controller.value.items).toEqual(['fresh row']);
     expect(screen.queryByText('late row')).toBeNull();
   });
 
-  it('drops a late answer for page 1 itself', () => {
+  it('drops a late answer for page 1 itself', async () => {
     const { controller, requests, answer } = setUp();
     act(() => controller.refresh());
-    answer(() => requests[0]!.appendLastPage(['old row']));
+    await answer(() => requests[0]!.appendLastPage(['old row']));
     expect(controller.value.items).toEqual([]);
-    answer(() => requests[1]!.appendLastPage(['new row']));
+    await answer(() => requests[1]!.appendLastPage(['new row']));
     expect(controller.value.items).toEqual(['new row']);
   });
 });
 
-it('after dispose asks for nothing and ignores answers', () => {
+it('after dispose asks for nothing and ignores answers', async () => {
   const { controller, requests, answer } = setUp();
   act(() => controller.dispose());
-  answer(() => requests[0]!.appendPage(rows(1, 3), 2));
+  await answer(() => requests[0]!.appendPage(rows(1, 3), 2));
   act(() => controller.refresh());
   expect(requests).toHaveLength(1);
   expect(controller.value.items).toEqual([]);

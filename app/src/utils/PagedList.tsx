@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactElement, useCallba
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { BRAND } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 export type PagingStatus =
   | 'loadingFirstPage'
@@ -207,7 +207,7 @@ export function PagedList<T>({
   if (state.status === 'loadingFirstPage') {
     return (
       <View style={styles.centre} testID="paged-list-first-progress">
-        <ActivityIndicator color={BRAND} />
+        <ActivityIndicator color={colors.brand} />
       </View>
     );
   }
@@ -220,8 +220,8 @@ export function PagedList<T>({
         </Text>
         <Button
           mode="contained"
-          buttonColor={BRAND}
-          textColor="#FFFFFF"
+          buttonColor={colors.brand}
+          textColor={colors.onBrand}
           style={styles.retry}
           onPress={() => controller.retryLastFailedRequest()}
         >
@@ -263,7 +263,7 @@ function Footer<T>({
   if (state.status === 'loadingNextPage') {
     return (
       <View style={styles.footer} testID="paged-list-next-progress">
-        <ActivityIndicator color={BRAND} />
+        <ActivityIndicator color={colors.brand} />
       </View>
     );
   }
@@ -283,8 +283,8 @@ function Footer<T>({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
-  message: { fontSize: 16, textAlign: 'center' },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
+  message: { fontSize: fontSizes.body, textAlign: 'center' },
   retry: { marginTop: 48 },
   footer: { alignItems: 'center', justifyContent: 'center', padding: 16 },
 });

@@ -2,11 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { colors, fontSizes } from '@/theme';
+
 /** An info icon whose text shows for a while when tapped (tapping, not hovering, on a phone). */
 export function TapTooltip({
   text,
   durationMs,
-  color = '#FFFFFF',
+  color = colors.onBrand,
   label = 'Disclaimer',
 }: {
   text: string;
@@ -56,9 +58,9 @@ const styles = StyleSheet.create({
     width: 280,
     padding: 10,
     borderRadius: 6,
-    backgroundColor: 'rgba(33,33,33,0.95)',
+    backgroundColor: colors.tooltip,
     zIndex: 20,
     elevation: 6,
   },
-  text: { color: '#FFFFFF', fontSize: 13, lineHeight: 18 },
+  text: { color: colors.onTooltip, fontSize: fontSizes.caption, lineHeight: 18 },
 });

@@ -1,6 +1,6 @@
 import type { MaterialTopTabNavigationOptions } from '@react-navigation/material-top-tabs';
 
-import { BRAND } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 /** Every tab set: a scrollable bar in the main colour, white for the selected tab, grey for the rest. */
 export function brandTabBarOptions({
@@ -16,7 +16,7 @@ export function brandTabBarOptions({
     lazy: true,
     swipeEnabled: true,
     tabBarScrollEnabled: true,
-    tabBarStyle: { backgroundColor: BRAND, elevation: 0, shadowOpacity: 0 },
+    tabBarStyle: { backgroundColor: colors.brand, elevation: 0, shadowOpacity: 0 },
     tabBarContentContainerStyle: {
       justifyContent: centred ? 'center' : 'flex-start',
       minHeight: height,
@@ -28,11 +28,16 @@ export function brandTabBarOptions({
       paddingVertical: 0,
       paddingHorizontal: 14,
     },
-    tabBarLabelStyle: { fontSize: 14, fontWeight: '600', textTransform: 'none', margin: 0 },
-    tabBarActiveTintColor: '#FFFFFF',
-    tabBarInactiveTintColor: '#B0A4B2',
-    tabBarIndicatorStyle: { backgroundColor: '#FFFFFF', height: indicatorHeight },
-    tabBarPressColor: 'rgba(255,255,255,0.2)',
-    sceneStyle: { backgroundColor: '#FFFFFF' },
+    tabBarLabelStyle: {
+      fontSize: fontSizes.small,
+      fontWeight: '600',
+      textTransform: 'none',
+      margin: 0,
+    },
+    tabBarActiveTintColor: colors.onBrand,
+    tabBarInactiveTintColor: colors.onBrandInactive,
+    tabBarIndicatorStyle: { backgroundColor: colors.onBrand, height: indicatorHeight },
+    tabBarPressColor: colors.onBrandRipple,
+    sceneStyle: { backgroundColor: colors.background },
   };
 }

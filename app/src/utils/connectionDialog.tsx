@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { BRAND } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 import { showDialog } from './dialogs';
 
 let open = false;
@@ -14,15 +14,15 @@ export function showConnectionDialog(onReload: () => void): void {
   if (open) return;
   open = true;
   void showDialog<boolean>(({ close }) => (
-    <Dialog visible onDismiss={() => close(false)} style={{ backgroundColor: '#FFFFFF' }}>
+    <Dialog visible onDismiss={() => close(false)} style={{ backgroundColor: colors.card }}>
       <Dialog.Title>Connection failed!</Dialog.Title>
       <Dialog.Content>
-        <Text style={{ fontSize: 16, color: '#222' }}>
+        <Text style={{ fontSize: fontSizes.body, color: colors.dialogText }}>
           Failed to fetch data. Are you sure you&apos;re connected to internet?
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={BRAND} onPress={() => close(true)}>
+        <Button textColor={colors.brand} onPress={() => close(true)}>
           Yes, Reload
         </Button>
       </Dialog.Actions>

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { config } from '@/config';
 import { adService, type NativeAd, type NativeTemplate } from '@/platform/ads';
 import { log } from '@/platform/log';
-import { BRAND } from '@/theme';
+import { colors } from '@/theme';
 import { BannerPlaceholder, ContentLineType, ContentPlaceholder, Shimmer } from './placeholders';
 import { generateRandomString } from './text';
 
@@ -76,7 +76,7 @@ function NativeAdSlot({ kind }: { kind: SlotKind }) {
   const AdView = adService.get().NativeAdView;
   return (
     <View
-      style={[styles.frame, { backgroundColor: ad ? BRAND : '#FFFFFF' }]}
+      style={[styles.frame, { backgroundColor: ad ? colors.brand : colors.card }]}
       testID={`native-ad-${kind.template}`}
     >
       <View style={[styles.area, { width, height }]} testID="native-ad-area">
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     alignSelf: 'center',
   },
-  area: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  area: { backgroundColor: colors.card, overflow: 'hidden' },
 });

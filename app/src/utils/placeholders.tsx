@@ -1,8 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-export const SHIMMER_BASE = '#E0E0E0';
-export const SHIMMER_HIGHLIGHT = '#F5F5F5';
+import { colors } from '@/theme';
 
 /** A highlight sweeping across its content, which is drawn in the base colour. */
 export function Shimmer({ children }: { children: ReactNode }) {
@@ -14,7 +13,9 @@ export function Shimmer({ children }: { children: ReactNode }) {
         toValue: 1,
         duration: 1500,
         easing: Easing.linear,
-        useNativeDriver: false,
+        // On phones the sweep runs on the UI thread, not a JS frame each; on the web a loop
+        // needs the JS driver.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();
@@ -64,18 +65,18 @@ export function ContentPlaceholder({ lineType }: { lineType: ContentLineType }) 
 }
 
 const styles = StyleSheet.create({
-  shimmer: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  shimmer: { flex: 1, overflow: 'hidden', backgroundColor: colors.card },
   highlight: {
     position: 'absolute',
     top: 0,
     bottom: 0,
-    backgroundColor: SHIMMER_HIGHLIGHT,
+    backgroundColor: colors.shimmerHighlight,
     opacity: 0.7,
   },
-  banner: { height: 200, margin: 16, borderRadius: 12, backgroundColor: SHIMMER_BASE },
+  banner: { height: 200, margin: 16, borderRadius: 12, backgroundColor: colors.shimmerBase },
   contentRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 8 },
-  contentBlock: { width: 96, height: 72, borderRadius: 12, backgroundColor: SHIMMER_BASE },
+  contentBlock: { width: 96, height: 72, borderRadius: 12, backgroundColor: colors.shimmerBase },
   contentLines: { flex: 1, marginLeft: 12 },
-  fullLine: { height: 10, marginBottom: 8, backgroundColor: SHIMMER_BASE },
-  shortLine: { height: 10, width: 100, backgroundColor: SHIMMER_BASE },
+  fullLine: { height: 10, marginBottom: 8, backgroundColor: colors.shimmerBase },
+  shortLine: { height: 10, width: 100, backgroundColor: colors.shimmerBase },
 });

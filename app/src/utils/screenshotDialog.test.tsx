@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PixelRatio, Text, View, type ImageStyle } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { PixelRatio, Pressable, Text, View, type ImageStyle } from 'react-native';
 
 import { bytesToBase64, screenCapture } from '@/platform/capture';
-import { createFakeScreenCapture, fakePng } from '@/platform/capture/fake';
 import { crashReports } from '@/platform/crash';
 import { log } from '@/platform/log';
 import { pictures as picturesPort } from '@/platform/picture';
-import { createFakePictures, type FakePicturesOptions } from '@/platform/picture/fake';
+import { createFakePictures, type FakePicturesOptions } from '@/testing/fakePictures';
+import { createFakeCrashReports } from '@/testing/fakePlatform';
+import { createFakeScreenCapture, fakePng } from '@/testing/fakeScreenCapture';
 import { renderScreen } from '@/testing/renderScreen';
 import {
   showScreenshotDialog,
@@ -16,6 +17,7 @@ import {
   type CaptureController,
 } from './screenshotDialog';
 import { TOAST_EXIT_MS, TOAST_MS } from './toastQueue';
+import { useMainLoad } from './useMainLoad';
 
 const TOASTS = ['Prediction shared', 'Screenshot saved in gallery', 'Failed to capture screenshot'];
 const PNG = fakePng(400, 650, 1);
@@ -45,11 +47,15 @@ function setUp({
     );
   }
   renderScreen(CapturingScreen);
-  // Open dialogs are kept app-wide: close those an earlier test left open.
+  closeLeftDialogs();
+  return { capture, files };
+}
+
+/** Open dialogs are kept app-wide: closes those an earlier test left open. */
+function closeLeftDialogs() {
   act(() =>
     screen.queryAllByTestId('screenshot-cancel').forEach((cancel) => fireEvent.press(cancel)),
   );
-  return { capture, files };
 }
 
 /** Starts a capture as a button press would, without waiting for its dialog to close. */
@@ -61,7 +67,7 @@ async function start(open: () => Promise<void>) {
   return { closed: () => done };
 }
 
-const openWidget = () => start(() => showScreenshotDialogWidget(widget, controller, true));
+const openWidget = () => start(() => showScreenshotDialogWidget(widget, controller, () => true));
 const press = (testID: string, index = 0) =>
   act(async () => fireEvent.press(screen.getAllByTestId(testID)[index]!));
 const dialogs = () => screen.queryAllByTestId('screenshot-dialog');
@@ -97,7 +103,7 @@ describe('the capture', () => {
     ],
   ])('of showScreenshotDialog takes %s', async (_name, captureWidget, check) => {
     const { capture } = setUp();
-    await start(() => showScreenshotDialog(controller, true, captureWidget));
+    await start(() => showScreenshotDialog(controller, () => true, captureWidget));
     expect(capture.captured).toHaveLength(1);
     check(capture.captured[0]);
     expect(dialogs()).toHaveLength(1);
@@ -109,13 +115,13 @@ describe('the preview', () => {
   it.each<[string, () => Promise<void>, string, ImageStyle]>([
     [
       'the widget: 400 high, fitted inside',
-      () => showScreenshotDialogWidget(widget, controller, true),
+      () => showScreenshotDialogWidget(widget, controller, () => true),
       'contain',
       { width: '100%', height: 400 },
     ],
     [
       'the area: its own size, covered',
-      () => showScreenshotDialog(controller, true),
+      () => showScreenshotDialog(controller, () => true),
       'cover',
       { width: '100%', maxWidth: 400 / ratio, aspectRatio: 400 / 650 },
     ],
@@ -192,14 +198,17 @@ describe('sharing and saving', () => {
   });
 
   it('keeps the dialog open when the share sheet fails, and reports it', async () => {
-    const recordError = jest.spyOn(crashReports, 'recordError').mockImplementation(() => {});
+    const reports = createFakeCrashReports();
+    crashReports.set(reports);
     const { files } = setUp({ pictures: { holdSheet: true } });
     await openWidget();
     await press('screenshot-share');
     await act(async () => files.returnFromSheet(new Error('no activity')));
     expect(dialogs()).toHaveLength(1);
     expect(toastsShown()).toEqual([]);
-    expect(recordError).toHaveBeenCalledWith(new Error('no activity'), expect.any(String));
+    expect(reports.reports).toEqual([
+      { error: new Error('no activity'), context: expect.any(String) },
+    ]);
     expect(screen.getByTestId('screenshot-share')).toBeEnabled();
   });
 });
@@ -208,8 +217,8 @@ describe('two captures in quick succession', () => {
   it('open two dialogs, one over the other, that share the one file as written last', async () => {
     const later = fakePng(400, 650, 2);
     const { files } = setUp({ captures: [PNG, later] });
-    await start(() => showScreenshotDialogWidget(widget, controller, true));
-    await start(() => showScreenshotDialogWidget(widget, controller, true));
+    await start(() => showScreenshotDialogWidget(widget, controller, () => true));
+    await start(() => showScreenshotDialogWidget(widget, controller, () => true));
     expect(dialogs()).toHaveLength(2);
     const previews = screen.getAllByTestId('screenshot-preview');
     expect(previews.map((preview) => preview.props.source.uri)).toEqual(
@@ -233,24 +242,28 @@ describe('failures', () => {
     [
       'the capture fails',
       { captures: [new Error('not drawn')] },
-      () => showScreenshotDialogWidget(widget, controller, true),
+      () => showScreenshotDialogWidget(widget, controller, () => true),
     ],
     [
       'the capture yields no bytes',
       { captures: [new Uint8Array(0)] },
-      () => showScreenshotDialogWidget(widget, controller, true),
+      () => showScreenshotDialogWidget(widget, controller, () => true),
     ],
     [
       'the capture is not a PNG picture',
       { captures: [Uint8Array.of(1, 2, 3)] },
-      () => showScreenshotDialog(controller, true, widget),
+      () => showScreenshotDialog(controller, () => true, widget),
     ],
     [
       'the platform refuses a documents directory',
       { pictures: { documentsDirectory: null } },
-      () => showScreenshotDialogWidget(widget, controller, true),
+      () => showScreenshotDialogWidget(widget, controller, () => true),
     ],
-    ['no area is attached', { attachArea: false }, () => showScreenshotDialog(controller, true)],
+    [
+      'no area is attached',
+      { attachArea: false },
+      () => showScreenshotDialog(controller, () => true),
+    ],
   ])('when %s: "Failed to capture screenshot" and no dialog', async (_name, options, open) => {
     const { files } = setUp(options);
     const capture = await start(open);
@@ -268,9 +281,75 @@ describe('a screen that is not shown', () => {
     ['a failed capture', [new Error('not drawn')]],
   ])('sees nothing of %s', async (_name, captures) => {
     setUp({ captures });
-    const capture = await start(() => showScreenshotDialogWidget(widget, controller, false));
+    const capture = await start(() => showScreenshotDialogWidget(widget, controller, () => false));
     expect(capture.closed()).toBe(true);
     expect(dialogs()).toHaveLength(0);
     expect(toastsShown()).toEqual([]);
+  });
+});
+
+describe('a screen that closes while its capture runs', () => {
+  /** A tab page with a capture button, whose capture waits until it is released. */
+  function setUpTab(result: Uint8Array | Error) {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const capture = createFakeScreenCapture(result);
+    screenCapture.set({
+      captureElement: async (element) => {
+        await held;
+        return capture.captureElement(element);
+      },
+      captureView: capture.captureView,
+    });
+    picturesPort.set(createFakePictures());
+    function TabPage() {
+      const capturing = useCaptureController();
+      const load = useMainLoad(async () => undefined);
+      return (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Capture"
+          onPress={() => void showScreenshotDialogWidget(widget, capturing, load.shown)}
+        />
+      );
+    }
+    let leave: () => void = () => undefined;
+    function Tabs() {
+      const [selected, setSelected] = useState(true);
+      leave = () => setSelected(false);
+      return selected ? <TabPage /> : <Text>another tab</Text>;
+    }
+    renderScreen(Tabs);
+    closeLeftDialogs();
+    fireEvent.press(screen.getByLabelText('Capture'));
+    return {
+      leave: () => act(() => leave()),
+      finish: () => act(async () => release()),
+    };
+  }
+
+  it.each<[string, Uint8Array | Error, boolean, number, string[]]>([
+    ['a capture for a screen still shown opens its dialog', PNG, false, 1, []],
+    ['a capture for a screen left meanwhile opens nothing', PNG, true, 0, []],
+    [
+      'a failed capture for a screen still shown shows its toast',
+      new Error('not drawn'),
+      false,
+      0,
+      ['Failed to capture screenshot'],
+    ],
+    [
+      'a failed capture for a screen left meanwhile shows nothing',
+      new Error('not drawn'),
+      true,
+      0,
+      [],
+    ],
+  ])('%s', async (_name, result, leaves, dialogCount, toasts) => {
+    const tab = setUpTab(result);
+    if (leaves) tab.leave();
+    await tab.finish();
+    expect(dialogs()).toHaveLength(dialogCount);
+    expect(toastsShown()).toEqual(toasts);
   });
 });

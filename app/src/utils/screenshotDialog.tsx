@@ -13,7 +13,7 @@ import { bytesToBase64, pngSize, screenCapture } from '@/platform/capture';
 import { crashReports, safeRecorder } from '@/platform/crash';
 import { log } from '@/platform/log';
 import { pictures, type PictureFile } from '@/platform/picture';
-import { BRAND } from '@/theme';
+import { colors } from '@/theme';
 import { showDialog } from './dialogs';
 import { showToast } from './toast';
 
@@ -131,7 +131,7 @@ function ScreenshotDialog({
       <View style={styles.top}>
         <IconButton
           icon="close-circle"
-          iconColor={BRAND}
+          iconColor={colors.brand}
           size={28}
           accessibilityLabel="Cancel"
           testID="screenshot-cancel"
@@ -151,8 +151,8 @@ function ScreenshotDialog({
         <Button
           mode="contained"
           icon="share-variant"
-          buttonColor={BRAND}
-          textColor="#FFFFFF"
+          buttonColor={colors.brand}
+          textColor={colors.onBrand}
           disabled={busy !== null}
           loading={busy === 'share'}
           accessibilityLabel="Share"
@@ -164,8 +164,8 @@ function ScreenshotDialog({
         <Button
           mode="contained"
           icon="download"
-          buttonColor={BRAND}
-          textColor="#FFFFFF"
+          buttonColor={colors.brand}
+          textColor={colors.onBrand}
           disabled={busy !== null}
           loading={busy === 'save'}
           accessibilityLabel="Save"
@@ -181,7 +181,7 @@ function ScreenshotDialog({
 
 async function captureAndOffer(
   capture: () => Promise<Uint8Array>,
-  mounted: boolean,
+  shown: () => boolean,
   fit: Fit,
 ): Promise<void> {
   let picture: Captured | null = null;
@@ -194,7 +194,8 @@ async function captureAndOffer(
   } catch (error) {
     log.debug(`Error: ${String(error)}`);
   }
-  if (!mounted) return;
+  // Asked now, not at the tap: the screen may have closed while the capture ran.
+  if (!shown()) return;
   if (!picture) {
     showToast(FAILED);
     return;
@@ -208,14 +209,14 @@ async function captureAndOffer(
 
 /**
  * Captures `content` off screen and offers the picture for sharing and saving; the preview is
- * 400 high, the picture fitted inside. `mounted` tells whether the calling screen is shown.
+ * 400 high, the picture fitted inside. `shown` tells whether the calling screen is still shown.
  */
 export function showScreenshotDialogWidget(
   content: ReactElement,
   controller: CaptureController,
-  mounted: boolean,
+  shown: () => boolean,
 ): Promise<void> {
-  return captureAndOffer(() => controller.captureWidget(content), mounted, 'contain');
+  return captureAndOffer(() => controller.captureWidget(content), shown, 'contain');
 }
 
 /**
@@ -224,19 +225,19 @@ export function showScreenshotDialogWidget(
  */
 export function showScreenshotDialog(
   controller: CaptureController,
-  mounted: boolean,
+  shown: () => boolean,
   captureWidget?: ReactElement,
 ): Promise<void> {
   const capture = captureWidget
     ? () => controller.captureWidget(captureWidget)
     : () => controller.captureArea();
-  return captureAndOffer(capture, mounted, 'cover');
+  return captureAndOffer(capture, shown, 'cover');
 }
 
 const styles = StyleSheet.create({
   dialog: {
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     maxWidth: 560,
     width: '92%',
     alignSelf: 'center',

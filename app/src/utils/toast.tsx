@@ -17,7 +17,9 @@ export function ToastHost() {
     <Snackbar
       visible={state.visible}
       onDismiss={() => undefined}
-      duration={Number.MAX_SAFE_INTEGER}
+      // The queue times each message; Infinity is Paper's "no timer of its own" (a finite
+      // duration this long overflows setTimeout, which then fires at once).
+      duration={Number.POSITIVE_INFINITY}
     >
       {state.message ?? ''}
     </Snackbar>

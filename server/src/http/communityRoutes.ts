@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import {
   deleteConsumer,
   feedJson,
@@ -22,6 +23,7 @@ import {
 } from '../community.ts';
 import { ROUNDS } from '../games.ts';
 import { toPage } from '../paging.ts';
+
 import { consumer, identify, requireUserKey, sendJson, type Context } from './context.ts';
 import {
   badRequest,
@@ -69,10 +71,19 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const b = bodyFields(req.body);
     const p = round === 'FR' ? '' : 'sr_';
     const values = {
-      single: text(b, `${p}single_numbers`, { max: 8, pattern: SINGLE_NUMBERS, shape: 'three two-digit numbers joined by "@"' }),
+      single: text(b, `${p}single_numbers`, {
+        max: 8,
+        pattern: SINGLE_NUMBERS,
+        shape: 'three two-digit numbers joined by "@"',
+      }),
       house: text(b, `${p}house`, { max: 1, pattern: ONE_DIGIT, shape: 'one digit' }),
       ending: text(b, `${p}ending`, { max: 1, pattern: ONE_DIGIT, shape: 'one digit' }),
-      touch: text(b, `${p}touch`, { max: 1, pattern: /^\d?$/, shape: 'one digit or empty', fallback: '' }),
+      touch: text(b, `${p}touch`, {
+        max: 1,
+        pattern: /^\d?$/,
+        shape: 'one digit or empty',
+        fallback: '',
+      }),
     };
     checkProfileCopies(b);
     const me = await consumer(ctx, req);
@@ -85,11 +96,17 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const round = oneOf(q, 'type', ROUNDS);
     const b = bodyFields(req.body);
     samePage(b, n);
-    if (b.type !== undefined && oneOf(b, 'type', ROUNDS) !== round) throw badRequest('"type" of the body must equal the type of the address');
+    if (b.type !== undefined && oneOf(b, 'type', ROUNDS) !== round)
+      throw badRequest('"type" of the body must equal the type of the address');
     const kw = keyword(b, 'keyword');
     return sendJson(
       reply,
-      toPage(feedRows(ctx.db, round, n, kw), n, (row) => feedJson(row, base()), (next) => `${base()}/get-predictions?page=${next}&type=${round}`),
+      toPage(
+        feedRows(ctx.db, round, n, kw),
+        n,
+        (row) => feedJson(row, base()),
+        (next) => `${base()}/get-predictions?page=${next}&type=${round}`,
+      ),
     );
   });
 
@@ -99,7 +116,8 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const b = bodyFields(req.body);
     samePage(b, n);
     const kw = keyword(q, 'keyword');
-    if (b.keyword !== undefined && keyword(b, 'keyword') !== kw) throw badRequest('"keyword" of the body must equal the keyword of the address');
+    if (b.keyword !== undefined && keyword(b, 'keyword') !== kw)
+      throw badRequest('"keyword" of the body must equal the keyword of the address');
     return sendJson(
       reply,
       toPage(
@@ -111,7 +129,9 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     );
   });
 
-  app.post('/get-customer-likes', async (req, reply) => sendJson(reply, likedIds(ctx.db, await consumer(ctx, req))));
+  app.post('/get-customer-likes', async (req, reply) =>
+    sendJson(reply, likedIds(ctx.db, await consumer(ctx, req))),
+  );
 
   app.post('/like-prediction', async (req, reply) => {
     const postId = id(bodyFields(req.body), 'post_id');
@@ -136,7 +156,15 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const b = bodyFields(req.body);
     samePage(b, n);
     const kw = keyword(b, 'keyword');
-    return sendJson(reply, toPage(rankRows(ctx.db, n, kw), n, (c) => rankJson(c, base()), (next) => `${base()}/get-ranks?page=${next},`));
+    return sendJson(
+      reply,
+      toPage(
+        rankRows(ctx.db, n, kw),
+        n,
+        (c) => rankJson(c, base()),
+        (next) => `${base()}/get-ranks?page=${next},`,
+      ),
+    );
   });
 
   app.post('/get-ranks-list-item', userKey, (req, reply) => {
@@ -146,24 +174,44 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     const year = text(b, 'year_id', { max: 40 });
     const rows = yearRankRows(ctx.db, year, n);
     if (!rows) throw notFound('no such ranking year');
-    return sendJson(reply, toPage(rows, n, (e) => yearRankJson(e, base()), (next) => `${base()}/get-ranks-list-item?page=${next},`));
+    return sendJson(
+      reply,
+      toPage(
+        rows,
+        n,
+        (e) => yearRankJson(e, base()),
+        (next) => `${base()}/get-ranks-list-item?page=${next},`,
+      ),
+    );
   });
 
   app.get('/get-ranks-year-list', userKey, (_req, reply) => sendJson(reply, yearList(ctx.db)));
 
-  app.post('/get-profile-consumer', async (req, reply) => sendJson(reply, profileJson(await consumer(ctx, req), base())));
+  app.post('/get-profile-consumer', async (req, reply) =>
+    sendJson(reply, profileJson(await consumer(ctx, req), base())),
+  );
 
   app.post('/update-profile-consumer', async (req, reply) => {
     const b = bodyFields(req.body);
     refuseUnknown(b, ['name', 'address', 'phone', 'image']);
     const name = text(b, 'name', { max: NAME_MAX + 10 });
-    if (name.trim() !== '' && !/^[A-Za-z ]+$/.test(name)) throw badRequest('"name" may hold only letters and spaces');
-    if (name.trim().length > NAME_MAX) throw badRequest(`"name" is longer than ${NAME_MAX} characters`);
+    if (name.trim() !== '' && !/^[A-Za-z ]+$/.test(name))
+      throw badRequest('"name" may hold only letters and spaces');
+    if (name.trim().length > NAME_MAX)
+      throw badRequest(`"name" is longer than ${NAME_MAX} characters`);
     const change = {
       name,
       address: text(b, 'address', { max: PROFILE_TEXT_MAX, fallback: '' }),
       phone: text(b, 'phone', { max: 40, fallback: '' }),
-      ...(b.image === undefined ? {} : { image: text(b, 'image', { max: IMAGE_URL_MAX, pattern: /^$|^https?:\/\/\S+$/, shape: 'an http(s) address' }) }),
+      ...(b.image === undefined
+        ? {}
+        : {
+            image: text(b, 'image', {
+              max: IMAGE_URL_MAX,
+              pattern: /^$|^https?:\/\/\S+$/,
+              shape: 'an http(s) address',
+            }),
+          }),
     };
     const me = await consumer(ctx, req);
     return sendJson(reply, updateProfile(ctx.db, me, change));

@@ -1,9 +1,12 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import type { TokenVerifier } from '../auth.ts';
 import { ensureConsumer, type ConsumerRow, type Identity } from '../community.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
+
 import { unauthorized } from './input.ts';
 
 // What every route module is given, and the checks they share.
@@ -32,14 +35,16 @@ function header(req: FastifyRequest, name: string): string | undefined {
 
 export function requireUserKey(ctx: Context) {
   return async (req: FastifyRequest) => {
-    if (!sameSecret(header(req, 'user-key'), ctx.config.clientKey)) throw unauthorized('missing or wrong User-Key');
+    if (!sameSecret(header(req, 'user-key'), ctx.config.clientKey))
+      throw unauthorized('missing or wrong User-Key');
   };
 }
 
 /** The signed-in user behind the authToken header; 401 when there is none or the token fails. */
 export async function identify(ctx: Context, req: FastifyRequest): Promise<Identity> {
   const token = header(req, 'authtoken');
-  if (token === undefined || token === '' || token === 'null') throw unauthorized('sign-in required');
+  if (token === undefined || token === '' || token === 'null')
+    throw unauthorized('sign-in required');
   if (token.length > 8192) throw unauthorized('invalid token');
   try {
     return await ctx.verifyToken(token);

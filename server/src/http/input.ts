@@ -18,7 +18,12 @@ export type Fields = Record<string, unknown>;
 
 /** An object of fields: not an array, and not the bytes of a body of another type. */
 function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !ArrayBuffer.isView(value)
+  );
 }
 
 /** The JSON body as an object; an empty body counts as {} where the request has none. */
@@ -55,13 +60,15 @@ export function text(fields: Fields, key: string, rule: TextRule): string {
   if (Array.isArray(value)) throw badRequest(`"${key}" must be given once`);
   if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
   if (value.length > rule.max) throw badRequest(`"${key}" is longer than ${rule.max} characters`);
-  if (rule.pattern && !rule.pattern.test(value)) throw badRequest(`"${key}" must be ${rule.shape ?? 'well-formed'}`);
+  if (rule.pattern && !rule.pattern.test(value))
+    throw badRequest(`"${key}" must be ${rule.shape ?? 'well-formed'}`);
   return value;
 }
 
 export function oneOf<T extends string>(fields: Fields, key: string, allowed: readonly T[]): T {
   const value = text(fields, key, { max: 40 });
-  if (!(allowed as readonly string[]).includes(value)) throw badRequest(`"${key}" must be one of ${allowed.join(', ')}`);
+  if (!(allowed as readonly string[]).includes(value))
+    throw badRequest(`"${key}" must be one of ${allowed.join(', ')}`);
   return value as T;
 }
 
@@ -98,8 +105,10 @@ export function id(fields: Fields, key: string): number {
 
 export function jsonInteger(fields: Fields, key: string, allowed?: readonly number[]): number {
   const value = fields[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw badRequest(`"${key}" must be a JSON integer`);
-  if (allowed && !allowed.includes(value)) throw badRequest(`"${key}" must be one of ${allowed.join(', ')}`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw badRequest(`"${key}" must be a JSON integer`);
+  if (allowed && !allowed.includes(value))
+    throw badRequest(`"${key}" must be one of ${allowed.join(', ')}`);
   return value;
 }
 

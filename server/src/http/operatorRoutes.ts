@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { createGroupPrediction, GROUP_PREDICTION_FIELDS } from '../community.ts';
 import { isCalendarDate } from '../config.ts';
 import {
@@ -18,11 +19,11 @@ import {
   sniffImage,
 } from '../content.ts';
 import { istDate } from '../dates.ts';
-import { CLUBS, GAME_INFO, GAMES, ROUNDS } from '../games.ts';
+import { CLUBS, GAME_INFO, GAMES, ROUNDS, SETTING_KEYS } from '../games.ts';
 import { currentRoundDate, setRoundDate } from '../ranking.ts';
 import { liveTimes, publishRound, setLiveTimes } from '../results.ts';
 import { allSettings, removeSetting, setSetting } from '../settings.ts';
-import { SETTING_KEYS } from '../games.ts';
+
 import { sameSecret, sendJson, type Context } from './context.ts';
 import {
   badRequest,
@@ -64,10 +65,13 @@ export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
     async (op) => {
       op.addHook('onRequest', async (req: FastifyRequest) => {
         const expected = ctx.config.operatorToken;
-        if (expected === null) throw new HttpError(403, 'the operator interface is off: set DODIZIR_OPERATOR_TOKEN');
+        if (expected === null)
+          throw new HttpError(403, 'the operator interface is off: set DODIZIR_OPERATOR_TOKEN');
         const auth = req.headers.authorization;
-        const presented = typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7) : undefined;
-        if (!sameSecret(presented, expected)) throw new HttpError(401, 'missing or wrong operator token');
+        const presented =
+          typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7) : undefined;
+        if (!sameSecret(presented, expected))
+          throw new HttpError(401, 'missing or wrong operator token');
       });
 
       op.get('/status', (_req, reply) => {
@@ -76,7 +80,14 @@ export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
           roundDate: currentRoundDate(ctx.db),
           today: today(),
           results: Object.fromEntries(
-            GAMES.map((g) => [g, (ctx.db.prepare('SELECT count(*) AS n FROM results WHERE game = ?').get(g) as { n: number }).n]),
+            GAMES.map((g) => [
+              g,
+              (
+                ctx.db.prepare('SELECT count(*) AS n FROM results WHERE game = ?').get(g) as {
+                  n: number;
+                }
+              ).n,
+            ]),
           ),
           consumers: count('SELECT count(*) AS n FROM consumers'),
           predictions: count('SELECT count(*) AS n FROM predictions'),
@@ -91,7 +102,11 @@ export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
         refuseUnknown(b, ['game', 'round', 'value', 'club', 'date']);
         const game = oneOf(b, 'game', GAMES);
         const round = oneOf(b, 'round', ROUNDS);
-        const value = text(b, 'value', { max: 2, pattern: TWO_DIGITS, shape: 'a two-digit number' });
+        const value = text(b, 'value', {
+          max: 2,
+          pattern: TWO_DIGITS,
+          shape: 'a two-digit number',
+        });
         const day = date(b, 'date', today());
         if (day > today()) throw badRequest('results cannot be published for a day still to come');
         let club: string | null = null;
@@ -106,8 +121,11 @@ export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
         const b = bodyFields(req.body);
         const keys = Object.values(GAME_INFO).flatMap((g) => [g.frTimeKey, g.srTimeKey]);
         refuseUnknown(b, keys);
-        if (Object.keys(b).length === 0) throw badRequest(`name at least one of ${keys.join(', ')}`);
-        const times = Object.fromEntries(Object.keys(b).map((key) => [key, text(b, key, { max: 40 })]));
+        if (Object.keys(b).length === 0)
+          throw badRequest(`name at least one of ${keys.join(', ')}`);
+        const times = Object.fromEntries(
+          Object.keys(b).map((key) => [key, text(b, key, { max: 40 })]),
+        );
         setLiveTimes(ctx.db, times);
         ctx.liveChanged();
         return sendJson(reply, liveTimes(ctx.db));
@@ -119,7 +137,10 @@ export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
         const set = bodyFields(b.set);
         refuseUnknown(set, SETTING_KEYS);
         const remove = b.remove === undefined ? [] : b.remove;
-        if (!Array.isArray(remove) || !remove.every((key) => (SETTING_KEYS as readonly string[]).includes(key))) {
+        if (
+          !Array.isArray(remove) ||
+          !remove.every((key) => (SETTING_KEYS as readonly string[]).includes(key))
+        ) {
           throw badRequest(`"remove" must list settings among ${SETTING_KEYS.join(', ')}`);
         }
         const values = Object.keys(set).map((key) => [key, settingValue(key, set)] as const);
@@ -138,7 +159,15 @@ export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
           NUMBER_FIELDS[kind].map((key) =>
             key === 'name'
               ? [key, text(b, key, { max: 100, fallback: '' })]
-              : [key, text(b, key, { max: 500, pattern: /^[0-9@, ]*$/, shape: 'numbers separated by "@" or ","', fallback: '' })],
+              : [
+                  key,
+                  text(b, key, {
+                    max: 500,
+                    pattern: /^[0-9@, ]*$/,
+                    shape: 'numbers separated by "@" or ","',
+                    fallback: '',
+                  }),
+                ],
           ),
         );
         return sendJson(reply, { id: addNumbers(ctx.db, kind, fields) });
@@ -147,7 +176,11 @@ export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
       op.post('/faqs', (req, reply) => {
         const b = bodyFields(req.body);
         refuseUnknown(b, ['title', 'value', 'extra']);
-        const faq = { title: text(b, 'title', { max: 300 }), value: text(b, 'value', { max: 5000 }), extra: text(b, 'extra', { max: 1000, fallback: '' }) };
+        const faq = {
+          title: text(b, 'title', { max: 300 }),
+          value: text(b, 'value', { max: 5000 }),
+          extra: text(b, 'extra', { max: 1000, fallback: '' }),
+        };
         return sendJson(reply, { id: addFaq(ctx.db, faq) });
       });
 
@@ -165,15 +198,21 @@ export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
       });
 
       op.put('/images/:name', { bodyLimit: IMAGE_MAX_BYTES }, (req, reply) => {
-        const name = text(req.params as Fields, 'name', { max: 100, pattern: IMAGE_NAME, shape: 'a file name of letters, digits, ".", "_" and "-"' });
-        if (!Buffer.isBuffer(req.body) || !sniffImage(req.body)) throw badRequest('the body must be a PNG or JPEG picture');
+        const name = text(req.params as Fields, 'name', {
+          max: 100,
+          pattern: IMAGE_NAME,
+          shape: 'a file name of letters, digits, ".", "_" and "-"',
+        });
+        if (!Buffer.isBuffer(req.body) || !sniffImage(req.body))
+          throw badRequest('the body must be a PNG or JPEG picture');
         putImage(ctx.db, name, req.body);
         return sendJson(reply, { name, url: `${ctx.baseUrl()}/images/${name}` });
       });
 
       const existingImage = (b: Fields, key: string, fallback?: string) => {
         const name = text(b, key, { max: 100, ...(fallback === undefined ? {} : { fallback }) });
-        if (name !== '' && !imageExists(ctx.db, name)) throw notFound(`no image "${name}": upload it first`);
+        if (name !== '' && !imageExists(ctx.db, name))
+          throw notFound(`no image "${name}": upload it first`);
         return name;
       };
 
@@ -188,8 +227,19 @@ export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
       op.post('/custom-ad', (req, reply) => {
         const b = bodyFields(req.body);
         refuseUnknown(b, ['image1', 'link1', 'image2', 'link2']);
-        const link = (key: string) => text(b, key, { max: 500, pattern: URL_OR_EMPTY, shape: 'an http(s) address or empty', fallback: '' });
-        const ad = { image1: existingImage(b, 'image1', ''), link1: link('link1'), image2: existingImage(b, 'image2', ''), link2: link('link2') };
+        const link = (key: string) =>
+          text(b, key, {
+            max: 500,
+            pattern: URL_OR_EMPTY,
+            shape: 'an http(s) address or empty',
+            fallback: '',
+          });
+        const ad = {
+          image1: existingImage(b, 'image1', ''),
+          link1: link('link1'),
+          image2: existingImage(b, 'image2', ''),
+          link2: link('link2'),
+        };
         return sendJson(reply, { id: setCustomAd(ctx.db, ad) });
       });
 
@@ -197,9 +247,22 @@ export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
         const b = bodyFields(req.body);
         refuseUnknown(b, ['version_code', 'version_name', 'download_url', 'release_notes']);
         const v = {
-          version_code: text(b, 'version_code', { max: 20, pattern: /^\d{1,4}(\.\d{1,4}){0,3}$/, shape: 'dot-separated numbers like 1.4.2' }),
-          version_name: text(b, 'version_name', { max: 40, pattern: /^[A-Z_]+$/, shape: 'MANDATORY_UPDATE or another update type', fallback: 'OPTIONAL_UPDATE' }),
-          download_url: text(b, 'download_url', { max: 500, pattern: HTTP_URL, shape: 'an http(s) address' }),
+          version_code: text(b, 'version_code', {
+            max: 20,
+            pattern: /^\d{1,4}(\.\d{1,4}){0,3}$/,
+            shape: 'dot-separated numbers like 1.4.2',
+          }),
+          version_name: text(b, 'version_name', {
+            max: 40,
+            pattern: /^[A-Z_]+$/,
+            shape: 'MANDATORY_UPDATE or another update type',
+            fallback: 'OPTIONAL_UPDATE',
+          }),
+          download_url: text(b, 'download_url', {
+            max: 500,
+            pattern: HTTP_URL,
+            shape: 'an http(s) address',
+          }),
           release_notes: text(b, 'release_notes', { max: 2000, fallback: '' }),
         };
         return sendJson(reply, { id: addAppVersion(ctx.db, v) });
@@ -210,22 +273,49 @@ export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
         refuseUnknown(b, ['date']);
         const day = date(b, 'date');
         ctx.db.transaction(() => setRoundDate(ctx.db, day))();
-        return sendJson(reply, { roundDate: currentRoundDate(ctx.db), settings: allSettings(ctx.db) });
+        return sendJson(reply, {
+          roundDate: currentRoundDate(ctx.db),
+          settings: allSettings(ctx.db),
+        });
       });
 
       op.post('/group-predictions', (req, reply) => {
         const b = bodyFields(req.body);
         refuseUnknown(b, GROUP_PREDICTION_FIELDS);
-        const name = text(b, 'name', { max: 25, pattern: /^[A-Za-z ]+$/, shape: 'letters and spaces' });
+        const name = text(b, 'name', {
+          max: 25,
+          pattern: /^[A-Za-z ]+$/,
+          shape: 'letters and spaces',
+        });
         const digit = (key: string, optional = false) =>
-          text(b, key, { max: 1, pattern: optional ? /^\d?$/ : ONE_DIGIT, shape: 'one digit', ...(optional ? { fallback: '' } : {}) });
+          text(b, key, {
+            max: 1,
+            pattern: optional ? /^\d?$/ : ONE_DIGIT,
+            shape: 'one digit',
+            ...(optional ? { fallback: '' } : {}),
+          });
         const singles = (key: string, optional = false) =>
-          text(b, key, { max: 8, pattern: optional ? /^$|^\d{2}@\d{2}@\d{2}$/ : /^\d{2}@\d{2}@\d{2}$/, shape: 'three two-digit numbers joined by "@"', ...(optional ? { fallback: '' } : {}) });
+          text(b, key, {
+            max: 8,
+            pattern: optional ? /^$|^\d{2}@\d{2}@\d{2}$/ : /^\d{2}@\d{2}@\d{2}$/,
+            shape: 'three two-digit numbers joined by "@"',
+            ...(optional ? { fallback: '' } : {}),
+          });
         const row = {
           name,
-          image: text(b, 'image', { max: 1000, pattern: URL_OR_EMPTY, shape: 'an http(s) address or empty', fallback: '' }),
+          image: text(b, 'image', {
+            max: 1000,
+            pattern: URL_OR_EMPTY,
+            shape: 'an http(s) address or empty',
+            fallback: '',
+          }),
           address: text(b, 'address', { max: 200, fallback: '' }),
-          rank: text(b, 'rank', { max: 6, pattern: /^\d*$/, shape: 'a whole number or empty', fallback: '' }),
+          rank: text(b, 'rank', {
+            max: 6,
+            pattern: /^\d*$/,
+            shape: 'a whole number or empty',
+            fallback: '',
+          }),
           single_numbers: singles('single_numbers'),
           house: digit('house'),
           ending: digit('ending'),
@@ -245,7 +335,8 @@ export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
         ['/group-predictions/:id', 'group_predictions'],
       ] as const) {
         op.delete(path, (req, reply) => {
-          if (!deleteRow(ctx.db, table, id(req.params as Fields, 'id'))) throw notFound('nothing to delete with that id');
+          if (!deleteRow(ctx.db, table, id(req.params as Fields, 'id')))
+            throw notFound('nothing to delete with that id');
           return sendJson(reply, { deleted: true });
         });
       }

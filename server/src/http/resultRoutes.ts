@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import {
   allFaqs,
   clubChartPage,
@@ -13,6 +14,7 @@ import { CLUBS, GAME_INFO, GAMES, STATS_COUNTS } from '../games.ts';
 import { toPage } from '../paging.ts';
 import { archivePage, clubResults, latestResult, resultJson } from '../results.ts';
 import { allSettings } from '../settings.ts';
+
 import { requireUserKey, sendJson, type Context } from './context.ts';
 import { badRequest, keyword, notFound, oneOf, page, queryFields, text } from './input.ts';
 
@@ -33,7 +35,12 @@ export function resultRoutes(app: FastifyInstance, ctx: Context): void {
       const rows = archivePage(ctx.db, game, n, kw);
       return sendJson(
         reply,
-        toPage(rows, n, resultJson, (next) => `${ctx.baseUrl()}${path}?page=${next}&searchKeyword=${encodeURIComponent(kw)}`),
+        toPage(
+          rows,
+          n,
+          resultJson,
+          (next) => `${ctx.baseUrl()}${path}?page=${next}&searchKeyword=${encodeURIComponent(kw)}`,
+        ),
       );
     });
   }
@@ -53,7 +60,9 @@ export function resultRoutes(app: FastifyInstance, ctx: Context): void {
     }),
   );
 
-  app.get('/imageroute2', userKey, (_req, reply) => sendJson(reply, { results: postalCharts(ctx.db) }));
+  app.get('/imageroute2', userKey, (_req, reply) =>
+    sendJson(reply, { results: postalCharts(ctx.db) }),
+  );
 
   // Always an object: the app takes a null advertisement for a failed request.
   app.post('/get-custom-ads', userKey, (_req, reply) => {
@@ -75,14 +84,25 @@ export function resultRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/club-charts-data', (req, reply) => {
     const n = page(queryFields(req.query));
-    return sendJson(reply, toPage(clubChartPage(ctx.db, n), n, (row) => row, (next) => `${ctx.baseUrl()}/club-charts-data?page=${next}`));
+    return sendJson(
+      reply,
+      toPage(
+        clubChartPage(ctx.db, n),
+        n,
+        (row) => row,
+        (next) => `${ctx.baseUrl()}/club-charts-data?page=${next}`,
+      ),
+    );
   });
 
   app.get('/app-version/public', (_req, reply) => {
     const v = latestAppVersion(ctx.db);
     if (!v) return sendJson(reply.code(404), { status: 'error', error: 'no version published' });
     const { version_code, version_name, download_url, release_notes, updated_at } = v;
-    return sendJson(reply, { status: 'success', data: { version_code, version_name, download_url, release_notes, updated_at } });
+    return sendJson(reply, {
+      status: 'success',
+      data: { version_code, version_name, download_url, release_notes, updated_at },
+    });
   });
 
   app.get('/images/:name', (req, reply) => {

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Identity } from '../community.ts';
 import { now } from '../dates.ts';
+
 import { identify, sendJson, type Context } from './context.ts';
 import { badRequest, HttpError, notFound, text } from './input.ts';
 
@@ -33,10 +35,12 @@ function customMetadata(req: FastifyRequest): Record<string, string> {
     } catch {
       throw badRequest(`metadata "${key}" is not percent-encoded`);
     }
-    if (key === '' || key.length > 64 || decoded.length > META_VALUE_MAX) throw badRequest(`metadata "${key.slice(0, 64)}" is too long`);
+    if (key === '' || key.length > 64 || decoded.length > META_VALUE_MAX)
+      throw badRequest(`metadata "${key.slice(0, 64)}" is too long`);
     entries.push([key, decoded]);
   }
-  if (entries.length > META_MAX_ENTRIES) throw badRequest(`at most ${META_MAX_ENTRIES} metadata entries`);
+  if (entries.length > META_MAX_ENTRIES)
+    throw badRequest(`at most ${META_MAX_ENTRIES} metadata entries`);
   return Object.fromEntries(entries.sort(([a], [b]) => a.localeCompare(b)));
 }
 
@@ -55,7 +59,8 @@ export function storageRoutes(app: FastifyInstance, ctx: Context): void {
     downloadUrl: downloadUrl(o),
   });
   const find = (uid: string) =>
-    (ctx.db.prepare('SELECT * FROM storage_objects WHERE path = ?').get(objectPath(uid)) as StoredObject | undefined) ?? null;
+    (ctx.db.prepare('SELECT * FROM storage_objects WHERE path = ?').get(objectPath(uid)) as
+      StoredObject | undefined) ?? null;
   const uidParam = (req: FastifyRequest) => {
     const uid = text(req.params as Record<string, unknown>, 'uid', { max: 128 });
     if (!UID.test(uid)) throw badRequest('not a user id');
@@ -67,15 +72,18 @@ export function storageRoutes(app: FastifyInstance, ctx: Context): void {
     // Who uploads is settled before the body is read.
     onRequest: async (req: FastifyRequest) => {
       const who = await identify(ctx, req);
-      if (uidParam(req) !== who.uid) throw new HttpError(403, 'only your own picture can be written');
+      if (uidParam(req) !== who.uid)
+        throw new HttpError(403, 'only your own picture can be written');
       uploader.set(req, who);
     },
   };
   const handler = (req: FastifyRequest) => {
     const uid = uploader.get(req)!.uid;
     const data = req.body;
-    if (!Buffer.isBuffer(data) || data.length === 0) throw badRequest('the body must be the picture');
-    if (!(data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)) throw badRequest('the picture must be a JPEG');
+    if (!Buffer.isBuffer(data) || data.length === 0)
+      throw badRequest('the body must be the picture');
+    if (!(data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff))
+      throw badRequest('the picture must be a JPEG');
     const metadata = JSON.stringify(customMetadata(req));
     const path = objectPath(uid);
     ctx.db
@@ -87,8 +95,12 @@ export function storageRoutes(app: FastifyInstance, ctx: Context): void {
       .run(path, data, metadata, now());
     return find(uid)!;
   };
-  app.put('/storage/cons_images/:uid', upload, (req, reply) => sendJson(reply, describe(handler(req))));
-  app.post('/storage/cons_images/:uid', upload, (req, reply) => sendJson(reply, describe(handler(req))));
+  app.put('/storage/cons_images/:uid', upload, (req, reply) =>
+    sendJson(reply, describe(handler(req))),
+  );
+  app.post('/storage/cons_images/:uid', upload, (req, reply) =>
+    sendJson(reply, describe(handler(req))),
+  );
 
   app.get('/storage/cons_images/:uid', (req, reply) => {
     const o = find(uidParam(req));
@@ -96,7 +108,11 @@ export function storageRoutes(app: FastifyInstance, ctx: Context): void {
     for (const [key, value] of Object.entries(JSON.parse(o.metadata) as Record<string, string>)) {
       reply.header(META_PREFIX + key, encodeURIComponent(value));
     }
-    return reply.type(o.content_type).header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').send(o.data);
+    return reply
+      .type(o.content_type)
+      .header('cache-control', 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .send(o.data);
   });
 
   app.get('/storage/cons_images/:uid/metadata', (req, reply) => {

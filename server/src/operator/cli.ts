@@ -15,10 +15,13 @@ async function main(argv: string[]): Promise<number> {
       result = await send(call, api, operatorToken());
     } catch (error) {
       if (error instanceof UsageError) throw error;
-      process.stderr.write(`cannot reach the API at ${api}: is it running? (${(error as Error).message})\n`);
+      process.stderr.write(
+        `cannot reach the API at ${api}: is it running? (${(error as Error).message})\n`,
+      );
       return 1;
     }
-    const shown = typeof result.body === 'string' ? result.body : JSON.stringify(result.body, null, 2);
+    const shown =
+      typeof result.body === 'string' ? result.body : JSON.stringify(result.body, null, 2);
     if (result.status !== 200) {
       const error = (result.body as { error?: string } | null)?.error ?? shown;
       process.stderr.write(`refused (${result.status}): ${error}\n`);

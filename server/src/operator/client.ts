@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+
 import { DEFAULT_OPERATOR_TOKEN_FILE } from '../config.ts';
 
 // The operator's command line over the operator API. Options are the fields of the request, by
@@ -46,7 +47,8 @@ export function parseArgs(argv: string[]): Parsed {
       continue;
     }
     const eq = arg.indexOf('=');
-    const [name, value] = eq > 0 ? [arg.slice(2, eq), arg.slice(eq + 1)] : [arg.slice(2), argv[++i]];
+    const [name, value] =
+      eq > 0 ? [arg.slice(2, eq), arg.slice(eq + 1)] : [arg.slice(2), argv[++i]];
     if (name === '' || value === undefined) throw new UsageError(`option ${arg} needs a value`);
     (options[name] ??= []).push(value);
   }
@@ -77,7 +79,10 @@ const DELETABLE: Record<string, string> = {
 };
 
 /** The request a command line stands for. */
-export function toCall({ positional, options }: Parsed, readFile: (file: string) => Buffer = fs.readFileSync): ApiCall {
+export function toCall(
+  { positional, options }: Parsed,
+  readFile: (file: string) => Buffer = fs.readFileSync,
+): ApiCall {
   const [command, sub, ...rest] = positional;
   const fields = () => single(options);
   const need = (value: string | undefined, what: string) => {
@@ -101,14 +106,26 @@ export function toCall({ positional, options }: Parsed, readFile: (file: string)
       );
       const extra = Object.keys(options).find((key) => key !== 'set' && key !== 'remove');
       if (extra) throw new UsageError(`settings takes --set and --remove, not --${extra}`);
-      return { method: 'POST', path: '/operator/settings', body: { set, remove: options.remove ?? [] } };
+      return {
+        method: 'POST',
+        path: '/operator/settings',
+        body: { set, remove: options.remove ?? [] },
+      };
     }
     case 'numbers':
-      return { method: 'POST', path: `/operator/numbers/${encodeURIComponent(need(sub, 'common, vipCommon or sureResults'))}`, body: fields() };
+      return {
+        method: 'POST',
+        path: `/operator/numbers/${encodeURIComponent(need(sub, 'common, vipCommon or sureResults'))}`,
+        body: fields(),
+      };
     case 'image': {
       if (sub !== 'put') throw new UsageError('image takes: put NAME FILE');
       const [name, file] = rest;
-      return { method: 'PUT', path: `/operator/images/${encodeURIComponent(need(name, 'a NAME'))}`, raw: readFile(need(file, 'a FILE')) };
+      return {
+        method: 'PUT',
+        path: `/operator/images/${encodeURIComponent(need(name, 'a NAME'))}`,
+        raw: readFile(need(file, 'a FILE')),
+      };
     }
     case 'ad':
       return { method: 'POST', path: '/operator/custom-ad', body: fields() };
@@ -121,13 +138,17 @@ export function toCall({ positional, options }: Parsed, readFile: (file: string)
     case 'postal-chart':
     case 'group-prediction': {
       const base = `/operator/${DELETABLE[command]}`;
-      if (sub === 'delete') return { method: 'DELETE', path: `${base}/${encodeURIComponent(need(rest[0], 'an ID'))}` };
+      if (sub === 'delete')
+        return { method: 'DELETE', path: `${base}/${encodeURIComponent(need(rest[0], 'an ID'))}` };
       if (sub !== 'add') throw new UsageError(`${command} takes add or delete`);
-      if (command === 'postal-chart') return { method: 'POST', path: base, body: { image: need(rest[0], 'an IMAGE name') } };
+      if (command === 'postal-chart')
+        return { method: 'POST', path: base, body: { image: need(rest[0], 'an IMAGE name') } };
       return { method: 'POST', path: base, body: fields() };
     }
     default:
-      throw new UsageError(command === undefined ? 'no command given' : `unknown command "${command}"`);
+      throw new UsageError(
+        command === undefined ? 'no command given' : `unknown command "${command}"`,
+      );
   }
 }
 
@@ -137,7 +158,9 @@ export function operatorToken(env: NodeJS.ProcessEnv = process.env): string {
   try {
     return fs.readFileSync(file, 'utf8').trim();
   } catch {
-    throw new UsageError(`no operator token: set DODIZIR_OPERATOR_TOKEN or start the app with npm start (it writes ${file})`);
+    throw new UsageError(
+      `no operator token: set DODIZIR_OPERATOR_TOKEN or start the app with npm start (it writes ${file})`,
+    );
   }
 }
 
@@ -145,7 +168,11 @@ export function apiUrl(env: NodeJS.ProcessEnv = process.env): string {
   return env.DODIZIR_API_URL || `http://127.0.0.1:${env.DODIZIR_API_PORT || '8787'}`;
 }
 
-export async function send(call: ApiCall, api: string, token: string): Promise<{ status: number; body: unknown }> {
+export async function send(
+  call: ApiCall,
+  api: string,
+  token: string,
+): Promise<{ status: number; body: unknown }> {
   const headers: Record<string, string> = { authorization: `Bearer ${token}` };
   let payload: string | Buffer | undefined;
   if (call.raw) {
@@ -155,7 +182,11 @@ export async function send(call: ApiCall, api: string, token: string): Promise<{
     headers['content-type'] = 'application/json';
     payload = JSON.stringify(call.body);
   }
-  const response = await fetch(api + call.path, { method: call.method, headers, ...(payload === undefined ? {} : { body: payload }) });
+  const response = await fetch(api + call.path, {
+    method: call.method,
+    headers,
+    ...(payload === undefined ? {} : { body: payload }),
+  });
   const textBody = await response.text();
   let body: unknown = textBody;
   try {

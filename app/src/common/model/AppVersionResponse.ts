@@ -1,54 +1,35 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record's descriptor and its type share the record's name */
 import { log } from '@/platform/log';
-import { describe, isJsonObject, textForm, type JsonObject } from './json';
-
-function parseStringValue(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
+import { describe, isJsonObject, type JsonObject } from './json';
+import { defineRecord, field, from, textOrEmpty, type RecordValue } from './record';
 
 /** The latest published version. Every field is a text, never none. */
-export class AppVersionData {
-  constructor(
-    /** "version_code": dot-separated numbers, compared and shown. */
-    readonly version: string,
-    /** "version_name": "MANDATORY_UPDATE" makes the update mandatory. */
-    readonly updateType: string,
-    readonly downloadUrl: string,
-    readonly releaseNotes: string,
-  ) {}
+export const AppVersionData = defineRecord('app version', {
+  /** Dot-separated numbers, compared and shown. */
+  version: from('version_code', textOrEmpty),
+  /** "MANDATORY_UPDATE" makes the update mandatory. */
+  updateType: from('version_name', textOrEmpty),
+  downloadUrl: from('download_url', textOrEmpty),
+  releaseNotes: from('release_notes', textOrEmpty),
+});
+export type AppVersionData = RecordValue<typeof AppVersionData>;
 
-  static fromJson(json: JsonObject): AppVersionData {
-    return new AppVersionData(
-      parseStringValue(json.version_code),
-      parseStringValue(json.version_name),
-      parseStringValue(json.download_url),
-      parseStringValue(json.release_notes),
-    );
-  }
-
-  toString(): string {
-    return `AppVersionData(version: ${this.version}, updateType: ${this.updateType}, downloadUrl: ${this.downloadUrl}, releaseNotes: ${this.releaseNotes})`;
-  }
+// Anything but an object under "data" reads as an empty one.
+function objectOrEmpty(value: unknown): JsonObject {
+  if (isJsonObject(value)) return value;
+  log.debug(`Warning: Expected Map for "data" but got ${describe(value)}`);
+  return {};
 }
 
-export class AppVersionResponse {
-  constructor(
-    /** "success" marks a usable answer. */
-    readonly status: string,
-    readonly data: AppVersionData,
-  ) {}
-
-  static fromJson(json: JsonObject): AppVersionResponse {
-    const status = typeof json.status === 'string' ? json.status : 'unknown';
-    let data: JsonObject = {};
-    if (isJsonObject(json.data)) {
-      data = json.data;
-    } else {
-      log.debug(`Warning: Expected Map for "data" but got ${describe(json.data)}`);
-    }
-    return new AppVersionResponse(status, AppVersionData.fromJson(data));
-  }
-
-  toString(): string {
-    return `AppVersionResponse(status: ${this.status}, data: ${this.data})`;
-  }
-}
+export const AppVersionResponse = defineRecord('app version answer', {
+  /** "success" marks a usable answer. */
+  status: field((json, key) => {
+    const status = json[key];
+    return typeof status === 'string' ? status : 'unknown';
+  }),
+  data: field(
+    (json, key) => AppVersionData.fromJson(objectOrEmpty(json[key])),
+    (data) => AppVersionData.toJson(data),
+  ),
+});
+export type AppVersionResponse = RecordValue<typeof AppVersionResponse>;

@@ -1,30 +1,9 @@
-import { asObject, optInt, optText, type JsonObject } from './json';
+/* eslint-disable @typescript-eslint/no-redeclare -- each record's descriptor and its type share the record's name */
+import { defineRecord, fieldsOf, int, text, type RecordValue } from './record';
 
 /** One chart image; `image` is a file name under the image base URL. */
-export class ImageMain {
-  constructor(
-    readonly id: number | null,
-    readonly image: string | null,
-    readonly created_at: string | null,
-    readonly updated_at: string | null,
-  ) {}
-
-  static fromJson(value: unknown): ImageMain {
-    const json = asObject(value, 'image');
-    return new ImageMain(
-      optInt(json, 'id'),
-      optText(json, 'image'),
-      optText(json, 'created_at'),
-      optText(json, 'updated_at'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      image: this.image,
-      created_at: this.created_at,
-      updated_at: this.updated_at,
-    };
-  }
-}
+export const ImageMain = defineRecord('image', {
+  id: int,
+  ...fieldsOf(text, 'image', 'created_at', 'updated_at'),
+});
+export type ImageMain = RecordValue<typeof ImageMain>;

@@ -1,8 +1,8 @@
-import { appInfo as defaultAppInfo, type AppInfo } from '@/platform/appInfo';
+import { appInfo } from '@/platform/appInfo';
 import { log } from '@/platform/log';
 import type { AppVersionData } from '@/common/model/AppVersionResponse';
-import { errorText } from './http';
-import { AppUpdateService } from './AppUpdateService';
+import { bodyText, errorText } from './http';
+import { AppUpdateService, appUpdateService } from './AppUpdateService';
 
 /** Opens the update dialog for a newer version; optional updates may be dismissed. */
 export type UpdateDialogOpener = (data: AppVersionData, mandatory: boolean) => void;
@@ -14,21 +14,17 @@ const noDialogYet: UpdateDialogOpener = (data, mandatory) =>
 export class AppUpdateManager {
   private checking = false;
 
-  constructor(
-    private readonly service: AppUpdateService = new AppUpdateService(),
-    private readonly showUpdateDialog: UpdateDialogOpener = noDialogYet,
-    private readonly appInfo: AppInfo = defaultAppInfo,
-  ) {}
+  constructor(private readonly showUpdateDialog: UpdateDialogOpener = noDialogYet) {}
 
   async checkForUpdates(): Promise<void> {
     if (this.checking) return;
     this.checking = true;
     log.debug('checking for updates');
     try {
-      const current = this.appInfo.versionName().split('+')[0]!;
-      const answer = await this.service.getAppVersion();
+      const current = appInfo.get().versionName().split('+')[0]!;
+      const answer = await appUpdateService.get().getAppVersion();
       log.debug('Response');
-      log.debug(String(answer));
+      log.debug(bodyText(answer));
       if (!answer || answer.status !== 'success') return;
       const mandatory = answer.data.updateType === 'MANDATORY_UPDATE';
       if (AppUpdateService.isUpdateRequired(current, answer.data.version)) {

@@ -1,4 +1,6 @@
 import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
+import { createHttpClient } from '@/platform/http';
+import { startSilentServer } from '@/testing/silentServer';
 import { AppUpdateService } from './AppUpdateService';
 
 describe('isUpdateRequired', () => {
@@ -82,4 +84,16 @@ describe('getAppVersion', () => {
     server.answer(answer);
     expect(await service.getAppVersion()).toBeNull();
   });
+});
+
+it('is none, in time, when the backend never answers', async () => {
+  const silent = await startSilentServer();
+  try {
+    const slow = new AppUpdateService(createHttpClient({ timeoutMs: 150 }), silent.baseUrl);
+    const started = Date.now();
+    expect(await slow.getAppVersion()).toBeNull();
+    expect(Date.now() - started).toBeLessThan(1150);
+  } finally {
+    await silent.close();
+  }
 });

@@ -4,7 +4,22 @@ import { createHttpClient, type HttpClient } from '@/platform/http';
 import { log } from '@/platform/log';
 import { AppVersionResponse } from '@/common/model/AppVersionResponse';
 import { describe, isJsonObject } from '@/common/model/json';
-import { bodyText, endpoint, errorText, SUCCESS } from './http';
+import { bodyText, endpoint, errorText, runCall, valueOr, type Failure } from './http';
+
+function logVersionFailure(failure: Failure) {
+  if (failure.problem === 'status') {
+    log.debug(`Failed to get app version: ${failure.status}`);
+  } else if (failure.problem !== 'malformed' || !failure.response) {
+    log.debug(`Error getting app version: ${errorText(failure.error)}`);
+  } else if (!isJsonObject(failure.response.data)) {
+    log.debug(`Error: Expected Map<String, dynamic> but got ${describe(failure.response.data)}`);
+  } else {
+    log.debug(`Error parsing app version response: ${errorText(failure.error)}`);
+    for (const [key, value] of Object.entries(failure.response.data)) {
+      log.debug(`Key: ${key}, Value: ${bodyText(value)}, Type: ${describe(value)}`);
+    }
+  }
+}
 
 function versionParts(version: string): number[] {
   return version.split('.').map((part) => {
@@ -22,30 +37,15 @@ export class AppUpdateService {
 
   /** The latest published version, or null; sent without any API header. */
   async getAppVersion(): Promise<AppVersionResponse | null> {
-    try {
-      const res = await this.http.get(endpoint(this.baseUrl, '/app-version/public'));
-      if (res.status !== SUCCESS) {
-        log.debug(`Failed to get app version: ${res.status}`);
-        return null;
-      }
-      log.debug(`App version response: ${bodyText(res.data)}`);
-      if (!isJsonObject(res.data)) {
-        log.debug(`Error: Expected Map<String, dynamic> but got ${describe(res.data)}`);
-        return null;
-      }
-      try {
-        return AppVersionResponse.fromJson(res.data);
-      } catch (error) {
-        log.debug(`Error parsing app version response: ${errorText(error)}`);
-        for (const [key, value] of Object.entries(res.data)) {
-          log.debug(`Key: ${key}, Value: ${bodyText(value)}, Type: ${describe(value)}`);
-        }
-        return null;
-      }
-    } catch (error) {
-      log.debug(`Error getting app version: ${errorText(error)}`);
-      return null;
-    }
+    const outcome = await runCall({
+      send: () => this.http.get(endpoint(this.baseUrl, '/app-version/public')),
+      read: (data) => {
+        log.debug(`App version response: ${bodyText(data)}`);
+        return AppVersionResponse.fromJson(data);
+      },
+      logFailure: logVersionFailure,
+    });
+    return valueOr(outcome, null);
   }
 
   /**
@@ -62,10 +62,6 @@ export class AppUpdateService {
       if (x !== y) return x < y;
     }
     return false;
-  }
-
-  isUpdateRequired(current: string, latest: string): boolean {
-    return AppUpdateService.isUpdateRequired(current, latest);
   }
 }
 

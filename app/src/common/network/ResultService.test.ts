@@ -3,15 +3,27 @@ import {
   type RecordingServer,
   type ScriptedAnswer,
 } from '@/testing/recordingServer';
+import { CustomAdItem } from '@/common/model/CustomAdItem';
+import { CommonAllResponse } from '@/result/model/CommonAllResponse';
+import { createHttpClient } from '@/platform/http';
+import { refusedBaseUrl, startSilentServer, type SilentServer } from '@/testing/silentServer';
 import { ResultService } from './ResultService';
 
 let server: RecordingServer;
 let service: ResultService;
 
+// Where no answer comes in time, and where nothing listens.
+const LIMIT = 150;
+const http = createHttpClient({ timeoutMs: LIMIT });
+let silent: SilentServer;
+let refused: string;
+
 beforeAll(async () => {
   server = await startRecordingServer();
+  silent = await startSilentServer();
+  refused = await refusedBaseUrl();
 });
-afterAll(() => server.close());
+afterAll(() => Promise.all([server.close(), silent.close()]));
 beforeEach(() => {
   server.requests.length = 0;
   service = new ResultService(undefined, server.baseUrl);
@@ -149,7 +161,7 @@ describe('answers', () => {
     expect(res?.common?.direct).toBe('11@22@33@44');
     expect(res?.vipCommon).toBeNull();
     expect(res?.sureResults?.touch).toBe('5');
-    expect(JSON.parse(JSON.stringify(res!.toJson()))).toEqual({
+    expect(JSON.parse(JSON.stringify(CommonAllResponse.toJson(res!)))).toEqual({
       common: {
         id: 1,
         name: 'c',
@@ -180,7 +192,7 @@ describe('answers', () => {
     const ad = await service.getCustomAds();
     expect(ad?.image1).toBe('ad.png');
     expect(ad?.scheduledResult?.srvalue).toBe('82');
-    expect(Object.keys(ad!.toJson())).toEqual([
+    expect(Object.keys(CustomAdItem.toJson(ad!))).toEqual([
       'id',
       'image1',
       'link1',
@@ -308,5 +320,77 @@ describe('failures end in the failure result', () => {
     const offline = new ResultService(undefined, 'http://127.0.0.1:9');
     await expect(offline.getSettings()).resolves.toEqual({});
     await expect(offline.getShillongResult(1, 'shillong', '')).resolves.toMatchObject({ data: [] });
+  });
+});
+
+describe('a backend that never answers', () => {
+  it('ends every operation in its failure result within the time limit', async () => {
+    const slow = new ResultService(createHttpClient({ timeoutMs: LIMIT }), silent.baseUrl);
+    silent.requests.length = 0;
+    const started = Date.now();
+    const results = await Promise.all([
+      slow.getSettings(),
+      slow.getShillongResultStats('c', 10),
+      slow.getCommonAll(),
+      slow.getImagesMain2(),
+      slow.getCustomAds(),
+      slow.getFaqs(),
+      slow.getClubCharts(1),
+      slow.getShillongResult(1, 'shillong', ''),
+    ]);
+    expect(Date.now() - started).toBeLessThan(LIMIT + 1000);
+    expect(silent.requests).toHaveLength(8);
+    const emptyPage = { data: [], next_page_url: null };
+    expect(results).toEqual([{}, [], null, null, null, null, emptyPage, emptyPage]);
+  });
+});
+
+describe('a failed page is told from an empty one', () => {
+  it.each<[string, (s: ResultService) => Promise<{ failed?: true }>]>([
+    ['getShillongResult', (s) => s.getShillongResult(1, 'night', '')],
+    ['getClubCharts', (s) => s.getClubCharts(2)],
+  ])('%s', async (_name, call) => {
+    server.answer({ status: 500, json: page([], null) });
+    expect((await call(service)).failed).toBe(true);
+    server.answer({ json: page([], null) });
+    expect((await call(service)).failed).toBeUndefined();
+  });
+});
+
+describe('the outcome of a call', () => {
+  it.each<[string, ScriptedAnswer | 'refused' | 'silent', object]>([
+    ['an answer', { json: { a: '1' } }, { ok: true, data: { a: '1' } }],
+    ['an empty answer', { json: {} }, { ok: true, data: {} }],
+    [
+      'status 500',
+      { status: 500, json: { a: '1' } },
+      { ok: false, problem: 'status', status: 500 },
+    ],
+    ['an array', { json: [1] }, { ok: false, problem: 'malformed' }],
+    [
+      'malformed JSON',
+      { raw: '{', contentType: 'application/json' },
+      { ok: false, problem: 'malformed' },
+    ],
+    ['a refused connection', 'refused', { ok: false, problem: 'offline' }],
+    ['no answer in time', 'silent', { ok: false, problem: 'timeout' }],
+  ])('for the settings, on %s', async (_name, answer, expected) => {
+    let base = server.baseUrl;
+    if (answer === 'refused') base = refused;
+    else if (answer === 'silent') base = silent.baseUrl;
+    else server.answer(answer);
+    const outcome = await new ResultService(http, base).getSettingsOutcome();
+    expect(outcome).toMatchObject(expected);
+  });
+
+  it('for the stats: a real empty list is an answer, a failure is not', async () => {
+    server.answer({ json: [] });
+    expect(await service.getShillongResultStatsOutcome('c', 10)).toEqual({ ok: true, data: [] });
+    server.answer({ status: 404, json: [] });
+    expect(await service.getShillongResultStatsOutcome('c', 10)).toMatchObject({
+      ok: false,
+      problem: 'status',
+      status: 404,
+    });
   });
 });

@@ -5,14 +5,28 @@ import { log } from '@/platform/log';
 import { ClubChartsResponse } from '@/result/model/ClubChartData';
 import { CommonAllResponse } from '@/result/model/CommonAllResponse';
 import { Result, ResultResponse } from '@/result/model/Result';
+import { GAME, type GameCode } from '@/result/model/games';
 import { CustomAdItem } from '@/common/model/CustomAdItem';
 import { FaqsResponse } from '@/common/model/FaqsResponse';
 import { ImageMain } from '@/common/model/ImageMain';
-import { asArray, asObject, isJsonObject, type JsonObject } from '@/common/model/json';
-import { apiHeaders, bodyText, endpoint, errorText, SUCCESS } from './http';
+import { asArray, asObject } from '@/common/model/json';
+import {
+  apiHeaders,
+  bodyText,
+  endpoint,
+  errorText,
+  logError,
+  runCall,
+  valueOr,
+  type Failure,
+  type Outcome,
+  type Query,
+} from './http';
 
-/** Game codes as the backend names them. */
-export type GameCode = 'shillong' | 'khanapara' | 'juwai' | 'night' | 'sunday teer';
+// A status other than 200 is reported as "Failed to load"; any other failure by its error.
+function logLoadFailure(failure: Failure) {
+  log.debug(failure.problem === 'status' ? 'Error: Failed to load' : errorText(failure.error));
+}
 
 /**
  * Client for settings, results, common numbers, charts, the custom advertisement and FAQs.
@@ -24,120 +38,102 @@ export class ResultService {
     private readonly baseUrl: string = config.apiBaseUrl,
   ) {}
 
+  private sendGet(path: string, query: Query = [], userKey = false) {
+    return () => this.http.get(endpoint(this.baseUrl, path, query), apiHeaders({ userKey }));
+  }
+
+  /** The settings, or why they did not come (an empty map is also a possible answer). */
+  getSettingsOutcome(): Promise<Outcome<Record<string, unknown>>> {
+    return runCall({
+      send: this.sendGet('/settings', [], true),
+      read: (data) => ({ ...asObject(data, 'settings') }),
+      logFailure: logError,
+    });
+  }
+
   async getSettings(): Promise<Record<string, unknown>> {
-    try {
-      const res = await this.http.get(
-        endpoint(this.baseUrl, '/settings'),
-        apiHeaders({ userKey: true }),
-      );
-      if (res.status !== SUCCESS) return {};
-      return { ...asObject(res.data, 'settings') };
-    } catch (error) {
-      log.debug(errorText(error));
-      return {};
-    }
+    return valueOr(await this.getSettingsOutcome(), {});
+  }
+
+  /** The club's latest results, or why they did not come (an empty list is also an answer). */
+  getShillongResultStatsOutcome(club: string, count: number): Promise<Outcome<Result[]>> {
+    return runCall({
+      send: this.sendGet('/shillong-results-stats', [
+        ['club', club],
+        ['count', count],
+      ]),
+      read: (data) => asArray(data, 'stats').map((item) => Result.fromJson(item)),
+    });
   }
 
   async getShillongResultStats(club: string, count: number): Promise<Result[]> {
-    try {
-      const url = endpoint(this.baseUrl, '/shillong-results-stats', [
-        ['club', club],
-        ['count', count],
-      ]);
-      const res = await this.http.get(url, apiHeaders());
-      if (res.status !== SUCCESS || !Array.isArray(res.data)) return [];
-      return res.data.map((item) => Result.fromJson(item));
-    } catch {
-      return [];
-    }
+    return valueOr(await this.getShillongResultStatsOutcome(club, count), []);
   }
 
   async getCommonAll(): Promise<CommonAllResponse | null> {
-    try {
-      const res = await this.http.get(
-        endpoint(this.baseUrl, '/common-all'),
-        apiHeaders({ userKey: true }),
-      );
-      log.debug(res.status, bodyText(res.data));
-      if (res.status !== SUCCESS) throw new Error('Failed to load');
-      return CommonAllResponse.fromJson(res.data);
-    } catch (error) {
-      log.debug(errorText(error));
-      return null;
-    }
+    const outcome = await runCall({
+      send: this.sendGet('/common-all', [], true),
+      read: (data) => CommonAllResponse.fromJson(data),
+      onAnswer: (res) => log.debug(res.status, bodyText(res.data)),
+      logFailure: logLoadFailure,
+    });
+    return valueOr(outcome, null);
   }
 
   async getImagesMain2(): Promise<ImageMain[] | null> {
-    try {
-      const res = await this.http.get(
-        endpoint(this.baseUrl, '/imageroute2'),
-        apiHeaders({ userKey: true }),
-      );
-      if (res.status !== SUCCESS) return null;
-      const results = asArray(asObject(res.data, 'images').results, 'results');
-      return results.map((item) => ImageMain.fromJson(item));
-    } catch {
-      return null;
-    }
+    const outcome = await runCall({
+      send: this.sendGet('/imageroute2', [], true),
+      read: (data) =>
+        asArray(asObject(data, 'images').results, 'results').map((item) =>
+          ImageMain.fromJson(item),
+        ),
+    });
+    return valueOr(outcome, null);
   }
 
   async getCustomAds(): Promise<CustomAdItem | null> {
-    try {
-      const res = await this.http.post(
-        endpoint(this.baseUrl, '/get-custom-ads'),
-        apiHeaders({ userKey: true }),
-      );
-      if (res.status !== SUCCESS) {
-        log.debug(res.status, bodyText(res.data));
-        throw new Error('Failed to load');
-      }
-      return res.data === null ? null : CustomAdItem.fromJson(res.data);
-    } catch (error) {
-      log.debug(errorText(error));
-      return null;
-    }
+    const outcome = await runCall({
+      send: () =>
+        this.http.post(endpoint(this.baseUrl, '/get-custom-ads'), apiHeaders({ userKey: true })),
+      read: (data) => (data === null ? null : CustomAdItem.fromJson(data)),
+      logFailure: (failure) => {
+        if (failure.problem === 'status') {
+          log.debug(failure.status, bodyText(failure.response.data));
+        }
+        logLoadFailure(failure);
+      },
+    });
+    return valueOr(outcome, null);
   }
 
   async getFaqs(): Promise<FaqsResponse | null> {
-    try {
-      const res = await this.http.get(
-        endpoint(this.baseUrl, '/faqs'),
-        apiHeaders({ userKey: true }),
-      );
-      if (res.status !== SUCCESS) return null;
-      const copy: JsonObject = { ...asObject(res.data, 'faqs') };
-      return FaqsResponse.fromJson(copy);
-    } catch {
-      return null;
-    }
+    const outcome = await runCall({
+      send: this.sendGet('/faqs', [], true),
+      read: (data) => FaqsResponse.fromJson(data),
+    });
+    return valueOr(outcome, null);
   }
 
   async getClubCharts(page: number): Promise<ClubChartsResponse> {
     log.debug(`Calling Get All Predictions. Page : ${page}`);
-    try {
-      const url = endpoint(this.baseUrl, '/club-charts-data', [['page', page]]);
-      const res = await this.http.get(url, apiHeaders());
-      if (res.status !== SUCCESS) return ClubChartsResponse.empty();
-      return ClubChartsResponse.fromJson(res.data);
-    } catch {
-      return ClubChartsResponse.empty();
-    }
+    const outcome = await runCall({
+      send: this.sendGet('/club-charts-data', [['page', page]]),
+      read: (data) => ClubChartsResponse.fromJson(data),
+    });
+    return valueOr(outcome, ClubChartsResponse.failed());
   }
 
   async getShillongResult(page: number, game: GameCode, keyword: string): Promise<ResultResponse> {
     log.debug(`Calling Get All Predictions. Page : ${page}`);
-    try {
-      const path = game === 'sunday teer' ? '/scheduled-results' : `/${game}-results`;
-      const url = endpoint(this.baseUrl, path, [
+    const path = GAME[game].archivePath;
+    const outcome = await runCall({
+      send: this.sendGet(path, [
         ['page', page],
         ['searchKeyword', keyword],
-      ]);
-      const res = await this.http.get(url, apiHeaders());
-      if (res.status !== SUCCESS || !isJsonObject(res.data)) return ResultResponse.empty();
-      return ResultResponse.fromJson(res.data);
-    } catch {
-      return ResultResponse.empty();
-    }
+      ]),
+      read: (data) => ResultResponse.fromJson(data),
+    });
+    return valueOr(outcome, ResultResponse.failed());
   }
 }
 

@@ -1,6 +1,9 @@
-import { createFakeIdentity } from '@/platform/identity/fake';
+import { identity } from '@/platform/identity';
 import { openMemoryPrefs, prefs } from '@/platform/prefs';
+import { createFakeIdentity } from '@/testing/fakeIdentity';
 import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
+import { createHttpClient } from '@/platform/http';
+import { startSilentServer } from '@/testing/silentServer';
 import { UserService } from './UserService';
 
 let server: RecordingServer;
@@ -119,6 +122,16 @@ describe('requests', () => {
       expect(lastRequest().headers.authtoken).toBe('null');
     },
   );
+
+  it("without an identity of its own, follows the app's identity from call to call", async () => {
+    const service = new UserService(undefined, undefined, server.baseUrl);
+    identity.set(signedOut);
+    await service.deleteProfile();
+    expect(lastRequest().headers.authtoken).toBe('null');
+    identity.set(signedIn);
+    await service.deleteProfile();
+    expect(lastRequest().headers.authtoken).toBe('id-token-1');
+  });
 
   it.each([
     [
@@ -343,5 +356,48 @@ describe('answers', () => {
   it('never sends the token when the network fails, and never throws', async () => {
     const offline = new UserService(undefined, signedIn, 'http://127.0.0.1:9');
     await expect(offline.getProfile()).resolves.toBeNull();
+  });
+});
+
+describe('failures a caller can tell apart', () => {
+  it.each<[string, (s: UserService) => Promise<{ failed?: true }>]>([
+    ['getUserPredictionItems', (s) => s.getUserPredictionItems('FR', 1, '')],
+    ['getUserGroupPredictionItems', (s) => s.getUserGroupPredictionItems(1, '')],
+    ['getAllRanks', (s) => s.getAllRanks(1, '')],
+    ['getAllRanksOld', (s) => s.getAllRanksOld(1, 'dynamic_2024')],
+  ])('%s marks a failed page, not an empty one', async (_name, call) => {
+    server.answer({ status: 500, json: { data: [], next_page_url: null } });
+    expect((await call(serviceFor())).failed).toBe(true);
+    server.answer({ json: { data: [], next_page_url: null } });
+    expect((await call(serviceFor())).failed).toBeUndefined();
+  });
+
+  it.each<[string, (s: UserService) => Promise<unknown>, unknown]>([
+    ['getUserLikedPostsOutcome', (s) => s.getUserLikedPostsOutcome(), []],
+    ['getOldRanksYearListOutcome', (s) => s.getOldRanksYearListOutcome(), []],
+  ])('%s tells an empty list from a failure', async (_name, call, empty) => {
+    server.answer({ json: [] });
+    expect(await call(serviceFor())).toEqual({ ok: true, data: empty });
+    server.answer({ status: 500, json: [] });
+    expect(await call(serviceFor())).toMatchObject({ ok: false, problem: 'status', status: 500 });
+  });
+
+  it('a backend that never answers ends each call in its failure result, in time', async () => {
+    const silent = await startSilentServer();
+    try {
+      const slow = new UserService(createHttpClient({ timeoutMs: 150 }), signedIn, silent.baseUrl);
+      const started = Date.now();
+      expect(
+        await Promise.all([slow.getProfile(), slow.getAllRanks(1, ''), slow.getUserLikedPosts()]),
+      ).toEqual([null, { data: [], next_page_url: null }, []]);
+      expect(Date.now() - started).toBeLessThan(1150);
+      expect(silent.requests.map((line) => line.split(' ')[1]).sort()).toEqual([
+        '/get-customer-likes',
+        '/get-profile-consumer',
+        '/get-ranks?page=1,',
+      ]);
+    } finally {
+      await silent.close();
+    }
   });
 });

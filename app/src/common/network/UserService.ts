@@ -1,7 +1,7 @@
 import { createPort } from '@/platform/port/port';
 import { config } from '@/config';
-import { createHttpClient, type HttpClient } from '@/platform/http';
-import { identity as defaultIdentity, type Identity } from '@/platform/identity';
+import { createHttpClient, type Headers, type HttpClient } from '@/platform/http';
+import { identity as identityPort, type Identity } from '@/platform/identity';
 import { log } from '@/platform/log';
 import { prefs } from '@/platform/prefs';
 import { RanksResponse } from '@/predictions/model/Consumer';
@@ -14,14 +14,18 @@ import {
   textForm,
   type JsonObject,
 } from '@/common/model/json';
+import type { Page, PageType } from '@/common/model/record';
 import {
   apiHeaders,
   authTokenOf,
-  type Query,
   bodyText,
   endpoint,
-  errorText,
-  SUCCESS,
+  logError,
+  runCall,
+  valueOr,
+  type Call,
+  type Outcome,
+  type Query,
 } from './http';
 
 /** Round type codes: the first round (F/R) and the second (S/R). */
@@ -44,9 +48,14 @@ function profileValue(key: 'name' | 'address' | 'phone' | 'image'): string {
 export class UserService {
   constructor(
     private readonly http: HttpClient = createHttpClient(),
-    private readonly identity: Identity = defaultIdentity,
+    private readonly ownIdentity?: Identity,
     private readonly baseUrl: string = config.apiBaseUrl,
   ) {}
+
+  // Read at each call: the app makes its service once, and the identity may be set after that.
+  private get identity(): Identity {
+    return this.ownIdentity ?? identityPort.get();
+  }
 
   private url(path: string, query: Query = []) {
     return endpoint(this.baseUrl, path, query);
@@ -56,24 +65,27 @@ export class UserService {
     return apiHeaders({ authToken: await authTokenOf(this.identity) });
   }
 
-  /** Runs one call; any error (transport, status, shape) is logged and becomes the failure result. */
-  private async attempt<T>(failure: T, call: () => Promise<T>): Promise<T> {
-    try {
-      return await call();
-    } catch (error) {
-      log.debug(errorText(error));
-      return failure;
-    }
+  /** Runs one call; an error (transport, shape) is written to the debug log. */
+  private outcome<T>(call: Call<T>): Promise<Outcome<T>> {
+    return runCall({ logFailure: logError, ...call });
+  }
+
+  private async call<T, F>(failure: F, call: Call<T>): Promise<T | F> {
+    return valueOr(await this.outcome(call), failure);
+  }
+
+  private async page<T>(type: PageType<T>, call: Call<Page<T>>): Promise<Page<T>> {
+    return valueOr(await this.outcome(call), type.failed());
   }
 
   getMyPredictions(type: RoundType | string): Promise<JsonObject | null> {
-    return this.attempt(null, async () => {
-      const res = await this.http.post(
-        this.url('/get-my-predictions', [['type', type]]),
-        await this.signedHeaders(),
-      );
-      if (res.status !== SUCCESS) return null;
-      return { ...asObject(res.data, 'answer') };
+    return this.call(null, {
+      send: async () =>
+        this.http.post(
+          this.url('/get-my-predictions', [['type', type]]),
+          await this.signedHeaders(),
+        ),
+      read: (data) => ({ ...asObject(data, 'answer') }),
     });
   }
 
@@ -84,26 +96,23 @@ export class UserService {
     ending: string,
     touch: string,
   ): Promise<string | null> {
-    return this.attempt(null, async () => {
-      const headers = await this.signedHeaders();
-      const prefix = type === 'FR' ? '' : 'sr_';
-      const body: Record<string, string> = {
-        [`${prefix}single_numbers`]: singleNumbers,
-        [`${prefix}house`]: house,
-        [`${prefix}ending`]: ending,
-        [`${prefix}touch`]: touch,
-        name: profileValue('name'),
-        address: profileValue('address'),
-        phone: profileValue('phone'),
-        image: profileValue('image'),
-      };
-      const res = await this.http.post(
-        this.url('/update-my-predictions', [['type', type]]),
-        headers,
-        body,
-      );
-      if (res.status !== SUCCESS) return null;
-      return asText(res.data);
+    return this.call(null, {
+      send: async () => {
+        const headers = await this.signedHeaders();
+        const prefix = type === 'FR' ? '' : 'sr_';
+        const body: Record<string, string> = {
+          [`${prefix}single_numbers`]: singleNumbers,
+          [`${prefix}house`]: house,
+          [`${prefix}ending`]: ending,
+          [`${prefix}touch`]: touch,
+          name: profileValue('name'),
+          address: profileValue('address'),
+          phone: profileValue('phone'),
+          image: profileValue('image'),
+        };
+        return this.http.post(this.url('/update-my-predictions', [['type', type]]), headers, body);
+      },
+      read: asText,
     });
   }
 
@@ -113,92 +122,102 @@ export class UserService {
     keyword: string,
   ): Promise<PredictionResponse> {
     log.debug(`Calling Get All Predictions. Page : ${page}`);
-    return this.attempt(PredictionResponse.empty(), async () => {
-      const url = this.url('/get-predictions', [
-        ['page', page],
-        ['type', type],
-      ]);
-      const res = await this.http.post(url, apiHeaders(), { type, keyword, page: String(page) });
-      log.debug(bodyText(res.data));
-      if (res.status !== SUCCESS) return PredictionResponse.empty();
-      return PredictionResponse.fromJson(res.data);
+    const url = this.url('/get-predictions', [
+      ['page', page],
+      ['type', type],
+    ]);
+    return this.page(PredictionResponse, {
+      send: () => this.http.post(url, apiHeaders(), { type, keyword, page: String(page) }),
+      onAnswer: (res) => log.debug(bodyText(res.data)),
+      read: (data) => PredictionResponse.fromJson(data),
     });
   }
 
   getUserGroupPredictionItems(page: number, keyword: string): Promise<PredictionResponse> {
     log.debug(`Calling Get All Predictions. Page : ${page}`);
-    return this.attempt(PredictionResponse.empty(), async () => {
-      const url = this.url('/get-group-predictions', [
-        ['page', page],
-        ['keyword', keyword],
-      ]);
-      const res = await this.http.post(url, apiHeaders(), { keyword, page: String(page) });
-      log.debug(bodyText(res.data));
-      if (res.status !== SUCCESS) return PredictionResponse.empty();
-      return PredictionResponse.fromJson(res.data);
+    const url = this.url('/get-group-predictions', [
+      ['page', page],
+      ['keyword', keyword],
+    ]);
+    return this.page(PredictionResponse, {
+      send: () => this.http.post(url, apiHeaders(), { keyword, page: String(page) }),
+      onAnswer: (res) => log.debug(bodyText(res.data)),
+      read: (data) => PredictionResponse.fromJson(data),
     });
   }
 
-  getUserLikedPosts(): Promise<string[]> {
-    return this.attempt<string[]>([], async () => {
-      const res = await this.http.post(this.url('/get-customer-likes'), await this.signedHeaders());
-      if (res.status !== SUCCESS) return [];
-      const liked = asArray(res.data, 'likes').map(textForm);
-      const uid = await this.identity.currentUid();
-      if (uid === null) throw new Error('Nobody is signed in');
-      log.debug('USERLIKES');
-      log.debug(uid);
-      log.debug(bodyText(res.data));
-      return liked;
+  /** The liked ids, or why they did not come (an empty list is also an answer). */
+  getUserLikedPostsOutcome(): Promise<Outcome<string[]>> {
+    return this.outcome({
+      send: async () => this.http.post(this.url('/get-customer-likes'), await this.signedHeaders()),
+      read: async (data) => {
+        const liked = asArray(data, 'likes').map(textForm);
+        const uid = await this.identity.currentUid();
+        if (uid === null) throw new Error('Nobody is signed in');
+        log.debug('USERLIKES');
+        log.debug(uid);
+        log.debug(bodyText(data));
+        return liked;
+      },
     });
+  }
+
+  async getUserLikedPosts(): Promise<string[]> {
+    return valueOr(await this.getUserLikedPostsOutcome(), []);
   }
 
   likeOrDislikePost(postId: string): Promise<string | null> {
-    return this.attempt(null, async () => {
-      const res = await this.http.post(this.url('/like-prediction'), await this.signedHeaders(), {
-        post_id: postId,
-      });
-      if (res.status !== SUCCESS) return null;
-      log.debug(bodyText(res.data));
-      return asText(res.data);
+    return this.call(null, {
+      send: async () =>
+        this.http.post(this.url('/like-prediction'), await this.signedHeaders(), {
+          post_id: postId,
+        }),
+      read: (data) => {
+        log.debug(bodyText(data));
+        return asText(data);
+      },
     });
   }
 
-  likeOrDislikeGroupPost(postId: string, isLike: string): Promise<number | null> {
-    return this.attempt(null, async () => {
-      const id = parseDecimalInt(postId);
-      const like = parseDecimalInt(isLike);
-      if (id === null || like === null) {
-        throw new Error(`Not a number: post id "${postId}", like flag "${isLike}"`);
-      }
-      const res = await this.http.post(this.url('/like-prediction-new'), apiHeaders(), {
-        post_id: id,
-        is_like: like,
-      });
-      if (res.status !== SUCCESS) return null;
-      log.debug(bodyText(res.data));
-      if (typeof res.data !== 'number' || !Number.isInteger(res.data)) {
-        throw new JsonTypeError('answer', 'integer', res.data);
-      }
-      return res.data;
+  async likeOrDislikeGroupPost(postId: string, isLike: string): Promise<number | null> {
+    const id = parseDecimalInt(postId);
+    const like = parseDecimalInt(isLike);
+    if (id === null || like === null) {
+      log.debug(`Error: Not a number: post id "${postId}", like flag "${isLike}"`);
+      return null;
+    }
+    return this.call(null, {
+      send: () =>
+        this.http.post(this.url('/like-prediction-new'), apiHeaders(), {
+          post_id: id,
+          is_like: like,
+        }),
+      read: (data) => {
+        log.debug(bodyText(data));
+        if (typeof data !== 'number' || !Number.isInteger(data)) {
+          throw new JsonTypeError('answer', 'integer', data);
+        }
+        return data;
+      },
     });
   }
 
-  private async ranksPage(
+  private ranksPage(
     path: string,
     page: number,
-    headers: ReturnType<typeof apiHeaders>,
+    headers: Headers,
     body: Record<string, string>,
   ): Promise<RanksResponse> {
     log.debug(`Calling Get All Ranks. Page : ${page}`);
-    return this.attempt(RanksResponse.empty(), async () => {
-      // The comma after the page number is part of the path the backend expects.
-      const url = `${this.url(path, [['page', page]])},`;
-      const res = await this.http.post(url, headers, body);
-      if (res.status !== SUCCESS) return RanksResponse.empty();
-      const ranks = RanksResponse.fromJson(res.data);
-      log.debug(bodyText(res.data));
-      return ranks;
+    // The comma after the page number is part of the path the backend expects.
+    const url = `${this.url(path, [['page', page]])},`;
+    return this.page(RanksResponse, {
+      send: () => this.http.post(url, headers, body),
+      read: (data) => {
+        const ranks = RanksResponse.fromJson(data);
+        log.debug(bodyText(data));
+        return ranks;
+      },
     });
   }
 
@@ -213,48 +232,39 @@ export class UserService {
     });
   }
 
-  getOldRanksYearList(): Promise<JsonObject[]> {
-    return this.attempt<JsonObject[]>([], async () => {
-      const res = await this.http.get(
-        this.url('/get-ranks-year-list'),
-        apiHeaders({ userKey: true }),
-      );
-      if (res.status !== SUCCESS) return [];
-      return asArray(res.data, 'years').map((year) => ({ ...asObject(year, 'year') }));
+  /** The previous ranking years, or why they did not come (an empty list is also an answer). */
+  getOldRanksYearListOutcome(): Promise<Outcome<JsonObject[]>> {
+    return this.outcome({
+      send: () => this.http.get(this.url('/get-ranks-year-list'), apiHeaders({ userKey: true })),
+      read: (data) => asArray(data, 'years').map((year) => ({ ...asObject(year, 'year') })),
     });
   }
 
+  async getOldRanksYearList(): Promise<JsonObject[]> {
+    return valueOr(await this.getOldRanksYearListOutcome(), []);
+  }
+
   getProfile(): Promise<JsonObject | null> {
-    return this.attempt(null, async () => {
-      const res = await this.http.post(
-        this.url('/get-profile-consumer'),
-        await this.signedHeaders(),
-      );
-      if (res.status !== SUCCESS) return null;
-      return { ...asObject(res.data, 'profile') };
+    return this.call(null, {
+      send: async () =>
+        this.http.post(this.url('/get-profile-consumer'), await this.signedHeaders()),
+      read: (data) => ({ ...asObject(data, 'profile') }),
     });
   }
 
   updateProfile(fields: Record<string, string>): Promise<string | null> {
-    return this.attempt(null, async () => {
-      const res = await this.http.post(
-        this.url('/update-profile-consumer'),
-        await this.signedHeaders(),
-        fields,
-      );
-      if (res.status !== SUCCESS) return null;
-      return asText(res.data);
+    return this.call(null, {
+      send: async () =>
+        this.http.post(this.url('/update-profile-consumer'), await this.signedHeaders(), fields),
+      read: asText,
     });
   }
 
   deleteProfile(): Promise<string | null> {
-    return this.attempt(null, async () => {
-      const res = await this.http.post(
-        this.url('/delete-profile-consumer'),
-        await this.signedHeaders(),
-      );
-      if (res.status !== SUCCESS) return null;
-      return asText(res.data);
+    return this.call(null, {
+      send: async () =>
+        this.http.post(this.url('/delete-profile-consumer'), await this.signedHeaders()),
+      read: asText,
     });
   }
 }

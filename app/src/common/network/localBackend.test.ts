@@ -4,8 +4,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { createFakeIdentity } from '@/platform/identity/fake';
 import { openMemoryPrefs, prefs } from '@/platform/prefs';
+import { createFakeIdentity } from '@/testing/fakeIdentity';
 import { AppUpdateService } from './AppUpdateService';
 import { ResultService } from './ResultService';
 import { UserService } from './UserService';

@@ -7,11 +7,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import {
-  screenProtection as defaultProtection,
-  type ScreenProtection,
-} from '@/platform/screenProtection';
-import { BRAND } from '@/theme';
+import { screenProtection } from '@/platform/screenProtection';
+import { colors } from '@/theme';
+import { ErrorBoundary } from '@/utils/ErrorBoundary';
 import { WhileSelected } from '@/utils/WhileSelected';
 import { fetchSettings, isSettingOn } from '@/common/settings';
 import { COMMON_NUMBERS_INDEX, homeTabs, type HomeTab } from './homeTabs';
@@ -25,12 +23,15 @@ export interface HomeTabController {
 
 const Tab = createMaterialTopTabNavigator();
 
+// A render error stays in its tab page; the next visit to the tab starts the page afresh.
 function pageOf(tab: HomeTab) {
   const Page = tab.page;
   return function SelectedPage() {
     return (
       <WhileSelected>
-        <Page />
+        <ErrorBoundary>
+          <Page />
+        </ErrorBoundary>
       </WhileSelected>
     );
   };
@@ -38,15 +39,9 @@ function pageOf(tab: HomeTab) {
 
 interface Props {
   setChildTabController(controller: HomeTabController): void;
-  screenProtection?: ScreenProtection;
-  loadSettings?: () => Promise<unknown>;
 }
 
-export function HomePage({
-  setChildTabController,
-  screenProtection = defaultProtection,
-  loadSettings = fetchSettings,
-}: Props) {
+export function HomePage({ setChildTabController }: Props) {
   const [tabs, setTabs] = useState<HomeTab[] | null>(null);
   const tabNavigation = useRef<MaterialTopTabNavigationProp<ParamListBase> | null>(null);
   const selectedIndex = useRef(0);
@@ -54,14 +49,14 @@ export function HomePage({
 
   useEffect(() => {
     let mounted = true;
-    void loadSettings().then(() => {
+    void fetchSettings().then(() => {
       // The tab set is decided once, by the settings at this fetch.
       if (mounted) setTabs(homeTabs(isSettingOn('showGroupPredictions')));
     });
     return () => {
       mounted = false;
     };
-  }, [loadSettings]);
+  }, []);
 
   useEffect(() => {
     if (!tabs) return;
@@ -74,13 +69,14 @@ export function HomePage({
   const onSelected = (index: number) => {
     if (index === selectedIndex.current) return;
     selectedIndex.current = index;
-    void (index === COMMON_NUMBERS_INDEX ? screenProtection.protect() : screenProtection.allow());
+    const protection = screenProtection.get();
+    void (index === COMMON_NUMBERS_INDEX ? protection.protect() : protection.allow());
   };
 
   if (!tabs || !pages) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={BRAND} testID="home-loading" />
+        <ActivityIndicator size="large" color={colors.brand} testID="home-loading" />
       </View>
     );
   }
@@ -109,5 +105,10 @@ export function HomePage({
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
 });

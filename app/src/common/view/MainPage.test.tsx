@@ -1,78 +1,113 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { createFakeIdentity } from '@/platform/identity/fake';
+import { appUpdateService } from '@/common/network/AppUpdateService';
+import { resultService } from '@/common/network/ResultService';
+import { setSettingsData, type Settings } from '@/common/settings';
+import { adService } from '@/platform/ads';
+import { appState } from '@/platform/appState';
+import { backButton } from '@/platform/backButton';
+import { identity } from '@/platform/identity';
+import { liveResults } from '@/platform/liveResults';
+import { log } from '@/platform/log';
+import { messaging } from '@/platform/messaging';
+import { outside } from '@/platform/outside';
 import { openMemoryPrefs, prefs } from '@/platform/prefs';
+import { screenProtection } from '@/platform/screenProtection';
+import { textShare } from '@/platform/share';
+import { tracking, type TrackingStatus } from '@/platform/tracking';
+import { createFakeAdService } from '@/testing/fakeAdService';
+import { createFakeIdentity } from '@/testing/fakeIdentity';
+import {
+  createFakeAppState,
+  createFakeBackButton,
+  createFakeLiveResults,
+  createFakeMessaging,
+  createFakeOutside,
+  createFakeScreenProtection,
+  createFakeTextShare,
+  createFakeTracking,
+} from '@/testing/fakePlatform';
+import { fakeAppUpdateService, fakeResultService, never } from '@/testing/fakeServices';
 import { renderScreen } from '@/testing/renderScreen';
-import { AppOpenAdManager } from '@/utils/AppOpenAdManager';
-import { AppUpdateManager } from '@/common/network/AppUpdateManager';
-import { setSettingsData } from '@/common/settings';
-import { MainPage, RELOAD_INTERVAL_MS, SHARE_TEXT, type MainPageDeps } from './MainPage';
+import { interstitialSlots, loadInterstitialAd, resetInterstitialSlots } from '@/utils/ads';
+import { MainPage, RELOAD_INTERVAL_MS, SHARE_TEXT } from './MainPage';
 
-// The shell is tested here, not the pages in its tabs.
-jest.mock('@/result/view/ResultPage', () => ({ ResultPage: () => null }));
-jest.mock('@/result/view/CommonPage', () => ({ CommonPage: () => null }));
-
-function fakeDeps(settings: Record<string, unknown> = {}) {
+/**
+ * Every port the main screen and its first tabs reach gets a stand-in; `calls` shows the order
+ * in which the start-up tasks begin. The backend answers the settings and nothing else, so the
+ * pages in the tabs stay loading.
+ */
+function setUp({
+  settings = Promise.resolve({}) as Promise<Settings>,
+  trackingStatus = 'notSupported' as TrackingStatus,
+} = {}) {
   const calls: string[] = [];
-  let appStateListener: ((state: AppStateStatus) => void) | null = null;
-  let backHandler: (() => void) | null = null;
-  const deps: MainPageDeps = {
-    tracking: {
-      getStatus: async () => (calls.push('tracking'), 'notSupported'),
-      request: async () => 'notSupported',
-      getAdvertisingId: async () => '',
+  const ads = createFakeAdService();
+  const share = createFakeTextShare();
+  const back = createFakeBackButton();
+  const states = createFakeAppState();
+  const protection = createFakeScreenProtection();
+  const outsideApp = createFakeOutside();
+  adService.set({
+    ...ads.service,
+    async updateConsent() {
+      calls.push('consent');
     },
-    messaging: {
-      subscribeToTopic: async (topic) => void calls.push(`topic ${topic}`),
-      requestPermission: async () => 'denied',
+    loadAppOpenAd(unit) {
+      calls.push('app-open ad');
+      return ads.service.loadAppOpenAd(unit);
     },
-    identity: { ...createFakeIdentity(), currentUid: async () => (calls.push('auth'), null) },
-    share: { shareText: jest.fn(async () => 'shared' as const) },
-    onBackPress: (handler) => {
-      backHandler = handler;
-      return () => {
-        backHandler = null;
-      };
-    },
-    subscribeAppState: (listener) => {
-      appStateListener = listener;
-      return () => {
-        appStateListener = null;
-      };
-    },
-    updateConsent: async () => void calls.push('consent'),
-    initAppOpenAds: () => (calls.push('app-open ads'), new AppOpenAdManager()),
-    createUpdateManager: () => {
-      const manager = new AppUpdateManager();
-      jest
-        .spyOn(manager, 'checkForUpdates')
-        .mockImplementation(async () => void calls.push('update'));
-      return manager;
-    },
-    loadInterstitialAd: jest.fn(),
-    loadInterstitialAd2: jest.fn(),
-    dropInterstitialAd: jest.fn(),
-    showTrackingNotice: async () => undefined,
-    showPrivacyPolicyDialog: jest.fn(),
-    showExitPopup: jest.fn(async () => false),
-    screenProtection: {
-      protect: jest.fn(async () => undefined),
-      allow: jest.fn(async () => undefined),
-    },
-    loadSettings: async () => setSettingsData(settings),
-  };
+    // No native ad fills: their shimmer would otherwise run through minutes of fake time.
+    loadNativeAd: () => Promise.reject(new Error('No fill')),
+  });
+  tracking.set(createFakeTracking({ status: trackingStatus, calls }));
+  messaging.set(createFakeMessaging({ calls }));
+  identity.set(createFakeIdentity(undefined, calls));
+  textShare.set(share);
+  backButton.set(back);
+  appState.set(states);
+  screenProtection.set(protection);
+  outside.set(outsideApp);
+  liveResults.set(createFakeLiveResults());
+  appUpdateService.set(
+    fakeAppUpdateService({
+      async getAppVersion() {
+        calls.push('version check');
+        return null;
+      },
+    }),
+  );
+  resultService.set(
+    fakeResultService({
+      getSettings: () => settings,
+      getCustomAds: never,
+      getCommonAll: never,
+    }),
+  );
+  renderScreen(MainPage);
   return {
-    deps,
     calls,
-    setAppState: (state: AppStateStatus) => act(() => appStateListener?.(state)),
-    pressBack: () => act(() => backHandler?.()),
+    ads,
+    share,
+    protection,
+    outsideApp,
+    setAppState: (state: AppStateStatus) => act(() => states.change(state)),
+    pressBack: () => act(() => back.press()),
   };
 }
 
-function renderMain(deps: MainPageDeps) {
-  return renderScreen(() => <MainPage deps={deps} />);
+/** Fills interstitial slot 1 as a finished load would. */
+async function fillSlot1(ads: ReturnType<typeof createFakeAdService>) {
+  const before = ads.pending('interstitial').length;
+  loadInterstitialAd();
+  ads.pending('interstitial')[before]!.succeed();
+  await act(async () => undefined);
+  expect(interstitialSlots()[0]).not.toBeNull();
 }
+
+const privacyNotice = () => screen.queryByTestId('privacy-notice');
+const exitQuestion = () => screen.queryAllByText('Do you want to exit the App?');
 
 async function tabLabels() {
   const tabs = await screen.findAllByRole('tab');
@@ -85,55 +120,82 @@ const selectedTab = () =>
 
 beforeEach(() => {
   openMemoryPrefs();
+  // The first-run notice has its own tests; elsewhere it would cover the screen.
+  prefs.setBool('privacyAccepted', true);
   setSettingsData({});
 });
+afterEach(() => resetInterstitialSlots());
 
 describe('start-up', () => {
   it('starts every task without waiting, in order', async () => {
-    const { deps, calls } = fakeDeps();
-    renderMain(deps);
-    await waitFor(() =>
-      expect(calls).toEqual([
-        'tracking',
-        'consent',
-        'topic all_targets',
-        'auth',
-        'update',
-        'app-open ads',
-      ]),
-    );
+    const { calls } = setUp();
+    // Each has begun before any of them had an answer.
+    expect(calls).toEqual([
+      'tracking status',
+      'consent',
+      'topic all_targets',
+      'current user',
+      'version check',
+      'app-open ad',
+    ]);
+    await tabLabels();
   });
 
+  it.each<[string, TrackingStatus, boolean]>([
+    ['not determined: our notice, then the system prompt', 'notDetermined', true],
+    ['not supported, as on Android: neither', 'notSupported', false],
+  ])(
+    'tracking status %s; the empty advertising id is logged',
+    async (_name, trackingStatus, asked) => {
+      const lines = jest.spyOn(log, 'debug');
+      const { calls } = setUp({ trackingStatus });
+      await tabLabels();
+      if (asked) {
+        expect(await screen.findByText('Dear User')).toBeTruthy();
+        expect(calls).not.toContain('tracking prompt');
+        fireEvent.press(screen.getByText('Continue'));
+        await waitFor(() => expect(calls).toContain('tracking prompt'));
+      }
+      await waitFor(() => expect(lines).toHaveBeenCalledWith('UUID: '));
+      expect(screen.queryByText('Dear User')).toBeNull();
+      expect(calls.includes('tracking prompt')).toBe(asked);
+    },
+  );
+
   it.each([
-    ['not accepted before', undefined, 1],
-    ['accepted before', true, 0],
-  ])('opens the privacy notice after the first frame when %s', async (_name, accepted, times) => {
-    if (accepted) prefs.setBool('privacyAccepted', accepted);
-    const { deps } = fakeDeps();
-    renderMain(deps);
+    ['not accepted before', undefined, true],
+    ['accepted before', true, false],
+  ])('opens the privacy notice after the first frame when %s', async (_name, accepted, shown) => {
+    if (accepted === undefined) prefs.remove('privacyAccepted');
+    setUp();
+    expect(privacyNotice()).toBeNull();
     await tabLabels();
-    await waitFor(() => expect(deps.showPrivacyPolicyDialog).toHaveBeenCalledTimes(times));
+    // The notice waits for a zero-delay timer, scheduled before this one.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(privacyNotice() !== null).toBe(shown);
+    if (shown) fireEvent.press(screen.getByText('Accept'));
+    expect(privacyNotice()).toBeNull();
   });
 });
 
 describe('the app bar', () => {
   it('shares the download text', async () => {
-    const { deps } = fakeDeps();
-    renderMain(deps);
+    const { share } = setUp();
     fireEvent.press(screen.getByLabelText('Share'));
-    expect(deps.share.shareText).toHaveBeenCalledWith(SHARE_TEXT);
+    expect(share.shared).toEqual([SHARE_TEXT]);
     expect(SHARE_TEXT).toMatch(
       /^Download Dodizir App and Predict your teer target\. Get it from: https?:\/\//,
     );
+    await tabLabels();
   });
 
   it('has one overflow entry, which opens the notice', async () => {
-    prefs.setBool('privacyAccepted', true);
-    const { deps } = fakeDeps();
-    renderMain(deps);
+    setUp();
     fireEvent.press(screen.getByLabelText('More options'));
     fireEvent.press(await screen.findByText('Disclaimer'));
-    expect(deps.showPrivacyPolicyDialog).toHaveBeenCalledTimes(1);
+    expect(await screen.findAllByTestId('privacy-notice')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Accept'));
+    expect(privacyNotice()).toBeNull();
   });
 });
 
@@ -156,44 +218,50 @@ describe('home tabs', () => {
       ['Results', 'Common Numbers', 'F/R Predictions', 'S/R Predictions', 'Chamipons'],
     ],
   ])('with showGroupPredictions %s', async (_name, value, expected) => {
-    const { deps } = fakeDeps(value === undefined ? {} : { showGroupPredictions: value });
-    renderMain(deps);
+    setUp({
+      settings: Promise.resolve(value === undefined ? {} : { showGroupPredictions: value }),
+    });
     expect(await tabLabels()).toEqual(expected);
   });
 
   it('forbids screenshots only while Common Numbers is selected', async () => {
-    const { deps } = fakeDeps();
-    renderMain(deps);
+    const { protection } = setUp();
     await pressTab('Common Numbers');
-    await waitFor(() => expect(deps.screenProtection!.protect).toHaveBeenCalledTimes(1));
-    expect(deps.screenProtection!.allow).not.toHaveBeenCalled();
+    await waitFor(() => expect(protection.calls).toEqual(['protect']));
     await pressTab('F/R Predictions');
-    await waitFor(() => expect(deps.screenProtection!.allow).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(protection.calls).toEqual(['protect', 'allow']));
   });
 });
 
 describe('back', () => {
   it('before the tabs exist only drops interstitial slot 1', async () => {
-    const { deps, pressBack } = fakeDeps();
-    deps.loadSettings = () => new Promise(() => undefined);
-    renderMain(deps);
+    const { ads, pressBack } = setUp({ settings: never() });
+    await fillSlot1(ads);
     pressBack();
-    expect(deps.dropInterstitialAd).toHaveBeenCalledTimes(1);
-    expect(deps.showExitPopup).not.toHaveBeenCalled();
+    expect(interstitialSlots()[0]).toBeNull();
+    expect(ads.shown).toEqual([]);
+    expect(exitQuestion()).toHaveLength(0);
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
   });
 
   it('on another tab drops slot 1 and goes to the first tab; on the first asks to exit', async () => {
-    const { deps, pressBack } = fakeDeps();
-    renderMain(deps);
+    const { ads, outsideApp, pressBack } = setUp();
     await pressTab('Common Numbers');
     await waitFor(() => expect(selectedTab()).toBe('Common Numbers'));
+    await fillSlot1(ads);
     pressBack();
-    expect(deps.dropInterstitialAd).toHaveBeenCalledTimes(1);
-    expect(deps.showExitPopup).not.toHaveBeenCalled();
+    expect(interstitialSlots()[0]).toBeNull();
+    expect(exitQuestion()).toHaveLength(0);
     await waitFor(() => expect(selectedTab()).toBe('Results'));
+
+    await fillSlot1(ads);
     pressBack();
-    expect(deps.showExitPopup).toHaveBeenCalledTimes(1);
-    expect(deps.dropInterstitialAd).toHaveBeenCalledTimes(1);
+    expect(await screen.findAllByText('Do you want to exit the App?')).toHaveLength(1);
+    expect(interstitialSlots()[0]).not.toBeNull();
+    expect(ads.shown).toEqual([]);
+    fireEvent.press(screen.getByText('No'));
+    await waitFor(() => expect(exitQuestion()).toHaveLength(0));
+    expect(outsideApp.leaves).toBe(0);
   });
 });
 
@@ -202,29 +270,41 @@ describe('the interstitial reload', () => {
   afterEach(() => jest.useRealTimers());
 
   it('starts only on a return to the foreground and stops on leaving it', async () => {
-    const { deps, setAppState } = fakeDeps();
-    renderMain(deps);
-    await act(() => jest.advanceTimersByTimeAsync(RELOAD_INTERVAL_MS * 2));
-    expect(deps.loadInterstitialAd).not.toHaveBeenCalled();
+    const { ads, setAppState } = setUp();
+    const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    await advance(0);
+    // The results tab asks for slot 1 as it opens; the reloads come on top. With the slots
+    // empty, each reload asks for both.
+    const opening = ads.pending('interstitial').length;
+    const reloads = () => (ads.pending('interstitial').length - opening) / 2;
+    await advance(RELOAD_INTERVAL_MS * 2);
+    expect(reloads()).toBe(0);
 
     setAppState('active');
-    await act(() => jest.advanceTimersByTimeAsync(RELOAD_INTERVAL_MS - 1));
-    expect(deps.loadInterstitialAd).not.toHaveBeenCalled();
-    await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(deps.loadInterstitialAd).toHaveBeenCalledTimes(1);
-    expect(deps.loadInterstitialAd2).toHaveBeenCalledTimes(1);
-    await act(() => jest.advanceTimersByTimeAsync(RELOAD_INTERVAL_MS));
-    expect(deps.loadInterstitialAd).toHaveBeenCalledTimes(2);
+    await advance(RELOAD_INTERVAL_MS - 1);
+    expect(reloads()).toBe(0);
+    await advance(1);
+    expect(reloads()).toBe(1);
+    // one request for each slot
+    ads
+      .pending('interstitial')
+      .slice(-2)
+      .forEach((load) => load.succeed());
+    await advance(0);
+    expect(interstitialSlots().every((ad) => ad !== null)).toBe(true);
+    resetInterstitialSlots();
+    await advance(RELOAD_INTERVAL_MS);
+    expect(reloads()).toBe(2);
 
     setAppState('background');
-    await act(() => jest.advanceTimersByTimeAsync(RELOAD_INTERVAL_MS * 3));
-    expect(deps.loadInterstitialAd).toHaveBeenCalledTimes(2);
+    await advance(RELOAD_INTERVAL_MS * 3);
+    expect(reloads()).toBe(2);
 
     setAppState('inactive');
     setAppState('active');
     setAppState('active');
-    await act(() => jest.advanceTimersByTimeAsync(RELOAD_INTERVAL_MS));
+    await advance(RELOAD_INTERVAL_MS);
     // a second resume replaces the timer rather than adding one
-    expect(deps.loadInterstitialAd).toHaveBeenCalledTimes(3);
+    expect(reloads()).toBe(3);
   });
 });

@@ -3,14 +3,17 @@ import { View } from 'react-native';
 
 import { outside } from '@/platform/outside';
 import { openMemoryPrefs, prefs } from '@/platform/prefs';
+import { createFakeOutside } from '@/testing/fakePlatform';
 import { renderScreen } from '@/testing/renderScreen';
 import { showExitPopup, showPrivacyPolicyDialog } from './notices';
 
 const Blank = () => <View />;
+let fakeOutside: ReturnType<typeof createFakeOutside>;
 
 beforeEach(() => {
   openMemoryPrefs();
-  jest.spyOn(outside, 'leaveApp').mockImplementation(() => undefined);
+  fakeOutside = createFakeOutside();
+  outside.set(fakeOutside);
 });
 
 describe('the privacy notice', () => {
@@ -32,7 +35,7 @@ describe('the privacy notice', () => {
     renderScreen(Blank);
     act(() => showPrivacyPolicyDialog());
     fireEvent.press(await screen.findByText('Deny'));
-    expect(outside.leaveApp).toHaveBeenCalledTimes(1);
+    expect(fakeOutside.leaves).toBe(1);
     expect(prefs.getBool('privacyAccepted')).toBeUndefined();
   });
 });
@@ -49,6 +52,6 @@ describe('the exit confirmation', () => {
     fireEvent.press(screen.getByText(button));
     await act(async () => undefined);
     expect(answer).toBe(result);
-    expect(outside.leaveApp).toHaveBeenCalledTimes(leaves);
+    expect(fakeOutside.leaves).toBe(leaves);
   });
 });

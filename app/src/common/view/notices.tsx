@@ -4,7 +4,7 @@ import { Button, Dialog } from 'react-native-paper';
 import { config } from '@/config';
 import { outside } from '@/platform/outside';
 import { prefs } from '@/platform/prefs';
-import { BRAND } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 import { showDialog } from '@/utils/dialogs';
 
 const sections: readonly (readonly [string, string])[] = [
@@ -60,7 +60,7 @@ export function showPrivacyPolicyDialog(): void {
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button
-          textColor="#2E7D32"
+          textColor={colors.success}
           onPress={() => {
             prefs.setBool('privacyAccepted', true);
             close();
@@ -68,7 +68,7 @@ export function showPrivacyPolicyDialog(): void {
         >
           Accept
         </Button>
-        <Button textColor="#C62828" onPress={() => outside.leaveApp()}>
+        <Button textColor={colors.danger} onPress={() => outside.get().leaveApp()}>
           Deny
         </Button>
       </Dialog.Actions>
@@ -87,17 +87,17 @@ export function showExitPopup(): Promise<boolean> {
       <Dialog.Actions>
         <Button
           mode="contained"
-          buttonColor={BRAND}
-          textColor="#FFFFFF"
+          buttonColor={colors.brand}
+          textColor={colors.onBrand}
           onPress={() => close(false)}
         >
           No
         </Button>
         <Button
           mode="contained"
-          buttonColor={BRAND}
-          textColor="#FFFFFF"
-          onPress={() => outside.leaveApp()}
+          buttonColor={colors.brand}
+          textColor={colors.onBrand}
+          onPress={() => outside.get().leaveApp()}
         >
           Yes
         </Button>
@@ -107,12 +107,17 @@ export function showExitPopup(): Promise<boolean> {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', maxWidth: 560, width: '92%', alignSelf: 'center' },
+  dialog: { backgroundColor: colors.card, maxWidth: 560, width: '92%', alignSelf: 'center' },
   scrollArea: { maxHeight: 420, paddingHorizontal: 0 },
   body: { paddingHorizontal: 24, paddingVertical: 8 },
-  paragraph: { fontSize: 14, lineHeight: 20, color: '#222', marginBottom: 12 },
+  paragraph: {
+    fontSize: fontSizes.small,
+    lineHeight: 20,
+    color: colors.dialogText,
+    marginBottom: 12,
+  },
   heading: { fontWeight: 'bold' },
-  text: { fontSize: 16, color: '#222' },
+  text: { fontSize: fontSizes.body, color: colors.dialogText },
 });
 
 /** The note before the system's tracking prompt; resolves when it closes. */

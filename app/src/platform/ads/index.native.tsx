@@ -17,6 +17,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { createPort } from '@/platform/port/port';
+import { colors, fontSizes } from '@/theme';
 import { foregroundNotifier, ownFullScreenAd } from './foreground';
 import type {
   AdService,
@@ -77,7 +78,7 @@ function NativeTemplateView({ ad, template, width, height }: NativeAdViewProps) 
   const native = (ad as NativeAd & { native: GmaNativeAd }).native;
   const small = template === 'small';
   return (
-    <GmaNativeAdView nativeAd={native} style={{ width, height, backgroundColor: '#FFFFFF' }}>
+    <GmaNativeAdView nativeAd={native} style={{ width, height, backgroundColor: colors.card }}>
       <View style={small ? styles.smallRow : styles.mediumColumn}>
         {native.icon ? (
           <NativeAsset assetType={NativeAssetType.ICON}>
@@ -208,7 +209,6 @@ export function AdSandboxHost() {
   return null;
 }
 
-const PURPLE = '#44004C';
 const styles = StyleSheet.create({
   smallRow: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 6 },
   mediumColumn: { flex: 1, padding: 8 },
@@ -216,14 +216,14 @@ const styles = StyleSheet.create({
   mediumIcon: { width: 40, height: 40, marginBottom: 6 },
   texts: { flex: 1 },
   media: { flex: 1, minHeight: 120, marginVertical: 8 },
-  primary: { color: PURPLE, fontWeight: 'bold', fontSize: 16 },
-  secondary: { color: PURPLE, fontStyle: 'italic', fontSize: 16 },
-  tertiary: { color: PURPLE, fontSize: 16 },
+  primary: { color: colors.brand, fontWeight: 'bold', fontSize: fontSizes.body },
+  secondary: { color: colors.brand, fontStyle: 'italic', fontSize: fontSizes.body },
+  tertiary: { color: colors.brand, fontSize: fontSizes.body },
   action: {
-    color: '#FFFFFF',
-    backgroundColor: PURPLE,
+    color: colors.onBrand,
+    backgroundColor: colors.brand,
     fontFamily: 'monospace',
-    fontSize: 16,
+    fontSize: fontSizes.body,
     paddingHorizontal: 10,
     paddingVertical: 6,
     textAlign: 'center',

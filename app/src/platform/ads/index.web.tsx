@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createPort } from '@/platform/port/port';
+import { colors, fontSizes } from '@/theme';
 import { useStore } from '@/utils/createStore';
 import { foregroundNotifier, ownFullScreenAd } from './foreground';
 import { overlayStore, sandboxLoad, type OverlayKind } from './sandbox';
@@ -143,10 +144,9 @@ export function AdSandboxHost() {
   );
 }
 
-const PURPLE = '#44004C';
 const styles = StyleSheet.create({
   native: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     justifyContent: 'center',
     alignItems: 'center',
     padding: 8,
@@ -154,17 +154,17 @@ const styles = StyleSheet.create({
   banner: {
     width: 320,
     height: 50,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primary: { color: PURPLE, fontWeight: 'bold', fontSize: 16 },
-  secondary: { color: PURPLE, fontStyle: 'italic', fontSize: 16 },
+  primary: { color: colors.brand, fontWeight: 'bold', fontSize: fontSizes.body },
+  secondary: { color: colors.brand, fontStyle: 'italic', fontSize: fontSizes.body },
   action: {
-    color: '#FFFFFF',
-    backgroundColor: PURPLE,
+    color: colors.onBrand,
+    backgroundColor: colors.brand,
     fontFamily: 'monospace',
-    fontSize: 16,
+    fontSize: fontSizes.body,
     marginTop: 6,
     paddingHorizontal: 12,
     paddingVertical: 4,
@@ -176,18 +176,18 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     zIndex: 10000,
-    backgroundColor: '#202020',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  overlayTitle: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', marginBottom: 8 },
-  overlayText: { color: '#DDDDDD', fontSize: 14, marginBottom: 24 },
+  overlayTitle: { color: colors.onScrim, fontSize: 24, fontWeight: 'bold', marginBottom: 8 },
+  overlayText: { color: colors.onScrimMuted, fontSize: fontSizes.small, marginBottom: 24 },
   overlayButton: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.onScrim,
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 4,
     marginTop: 12,
   },
-  overlayButtonText: { color: PURPLE, fontSize: 16, fontWeight: 'bold' },
+  overlayButtonText: { color: colors.brand, fontSize: fontSizes.body, fontWeight: 'bold' },
 });

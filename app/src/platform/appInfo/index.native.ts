@@ -1,10 +1,13 @@
 import { nativeApplicationVersion } from 'expo-application';
 
 import { config } from '@/config';
+import { createPort } from '@/platform/port/port';
 import type { AppInfo } from './types';
 
 export type { AppInfo } from './types';
 
-export const appInfo = {
+const installedApp = {
   versionName: () => nativeApplicationVersion ?? config.appVersion,
 } satisfies AppInfo;
+
+export const appInfo = createPort<AppInfo>('app info', () => installedApp);

@@ -1,4 +1,7 @@
-import type { OnBackPress } from './types';
+import { createPort } from '@/platform/port/port';
+import type { BackButton, OnBackPress } from './types';
+
+export type { BackButton, OnBackPress } from './types';
 
 const MARK = '__dodizirBackTrap';
 
@@ -10,7 +13,7 @@ function trapped(state: unknown): boolean {
  * The browser's back leaves the page; while subscribed, one extra history entry at the same
  * address catches it: going back below that entry runs the handler and sets the entry again.
  */
-export const onBackPress: OnBackPress = (handler) => {
+const historyBack: OnBackPress = (handler) => {
   const arm = () => {
     if (!trapped(window.history.state)) {
       window.history.pushState({ ...(window.history.state ?? {}), [MARK]: true }, '');
@@ -25,3 +28,7 @@ export const onBackPress: OnBackPress = (handler) => {
   window.addEventListener('popstate', onPopState);
   return () => window.removeEventListener('popstate', onPopState);
 };
+
+export const backButton = createPort<BackButton>('back button', () => ({
+  onBackPress: historyBack,
+}));

@@ -1,4 +1,5 @@
 import { log } from '@/platform/log';
+import type { Port } from '@/platform/port/port';
 import type { CrashReports } from './types';
 
 interface ErrorUtilsLike {
@@ -7,10 +8,10 @@ interface ErrorUtilsLike {
 }
 
 /** Records without ever throwing: a failing recorder only reaches the debug log. */
-export function safeRecorder(reports: CrashReports) {
+export function safeRecorder(reports: Pick<Port<CrashReports>, 'get'>) {
   return (error: unknown, context: string) => {
     try {
-      reports.recordError(error, context);
+      reports.get().recordError(error, context);
     } catch (recordingError) {
       log.debug(String(recordingError));
     }
@@ -18,7 +19,7 @@ export function safeRecorder(reports: CrashReports) {
 }
 
 /** Uncaught JavaScript errors become non-fatal reports and the app goes on. */
-export function routeUncaughtErrors(reports: CrashReports): void {
+export function routeUncaughtErrors(reports: Pick<Port<CrashReports>, 'get'>): void {
   const record = safeRecorder(reports);
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
   errorUtils?.setGlobalHandler((error) => record(error, 'uncaught error'));

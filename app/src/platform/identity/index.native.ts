@@ -1,6 +1,7 @@
 import { connectAuthEmulator, getAuth, getIdToken } from '@react-native-firebase/auth';
 
 import { config } from '@/config';
+import { createPort } from '@/platform/port/port';
 import type { Identity } from './types';
 
 export type { Identity } from './types';
@@ -16,7 +17,7 @@ function auth() {
   return instance;
 }
 
-export const identity = {
+const firebaseIdentity = {
   async currentUid() {
     return auth().currentUser?.uid ?? null;
   },
@@ -25,3 +26,5 @@ export const identity = {
     return user ? getIdToken(user) : null;
   },
 } satisfies Identity;
+
+export const identity = createPort<Identity>('identity', () => firebaseIdentity);

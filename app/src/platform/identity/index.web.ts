@@ -2,6 +2,7 @@ import type { Auth } from 'firebase/auth';
 
 import { config } from '@/config';
 import { loadFirebaseApp } from '@/platform/firebase/app.web';
+import { createPort } from '@/platform/port/port';
 import type { Identity } from './types';
 
 export type { Identity } from './types';
@@ -39,7 +40,7 @@ function loadAuth(): Promise<Auth> {
   return authReady;
 }
 
-export const identity = {
+const firebaseIdentity = {
   async currentUid() {
     return (await loadAuth()).currentUser?.uid ?? null;
   },
@@ -48,3 +49,5 @@ export const identity = {
     return user ? user.getIdToken() : null;
   },
 } satisfies Identity;
+
+export const identity = createPort<Identity>('identity', () => firebaseIdentity);

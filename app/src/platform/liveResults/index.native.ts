@@ -1,10 +1,11 @@
 import { collection, getFirestore, onSnapshot } from '@react-native-firebase/firestore';
 
 import { config } from '@/config';
+import { createPort } from '@/platform/port/port';
 import { localSocketSubscription } from './localSocket';
-import type { SubscribeLiveResults } from './types';
+import type { LiveResults, SubscribeLiveResults } from './types';
 
-export type { LiveDocument, LiveEvent, SubscribeLiveResults } from './types';
+export type { LiveDocument, LiveEvent, LiveResults, SubscribeLiveResults } from './types';
 
 const firestoreSubscription: SubscribeLiveResults = (listener) =>
   onSnapshot(
@@ -13,5 +14,6 @@ const firestoreSubscription: SubscribeLiveResults = (listener) =>
     (error) => listener({ kind: 'error', error }),
   );
 
-export const subscribeLiveResults: SubscribeLiveResults =
-  config.backendMode === 'local' ? localSocketSubscription() : firestoreSubscription;
+export const liveResults = createPort<LiveResults>('live results', () => ({
+  subscribe: config.backendMode === 'local' ? localSocketSubscription() : firestoreSubscription,
+}));

@@ -1,9 +1,10 @@
 import { config } from '@/config';
 import { loadFirebaseApp } from '@/platform/firebase/app.web';
+import { createPort } from '@/platform/port/port';
 import { localSocketSubscription } from './localSocket';
-import type { SubscribeLiveResults } from './types';
+import type { LiveResults, SubscribeLiveResults } from './types';
 
-export type { LiveDocument, LiveEvent, SubscribeLiveResults } from './types';
+export type { LiveDocument, LiveEvent, LiveResults, SubscribeLiveResults } from './types';
 
 // The Firestore SDK is heavy: it is loaded only when a subscription starts.
 const firestoreSubscription: SubscribeLiveResults = (listener) => {
@@ -26,5 +27,6 @@ const firestoreSubscription: SubscribeLiveResults = (listener) => {
   };
 };
 
-export const subscribeLiveResults: SubscribeLiveResults =
-  config.backendMode === 'local' ? localSocketSubscription() : firestoreSubscription;
+export const liveResults = createPort<LiveResults>('live results', () => ({
+  subscribe: config.backendMode === 'local' ? localSocketSubscription() : firestoreSubscription,
+}));

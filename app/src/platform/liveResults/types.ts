@@ -6,3 +6,8 @@ export type LiveEvent =
 
 /** Subscribes to the live results; returns the unsubscribe function. */
 export type SubscribeLiveResults = (listener: (event: LiveEvent) => void) => () => void;
+
+/** The live results document, as its source pushes it. */
+export interface LiveResults {
+  subscribe: SubscribeLiveResults;
+}

@@ -5,11 +5,12 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 
+import { createPort } from '@/platform/port/port';
 import type { Messaging } from './types';
 
 export type { Messaging, NotificationPermission } from './types';
 
-export const messaging = {
+const fcmMessaging = {
   async subscribeToTopic(topic) {
     await subscribeToTopic(getMessaging(), topic);
   },
@@ -20,3 +21,5 @@ export const messaging = {
     return 'denied';
   },
 } satisfies Messaging;
+
+export const messaging = createPort<Messaging>('messaging', () => fcmMessaging);

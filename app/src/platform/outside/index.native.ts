@@ -1,13 +1,14 @@
 import { openURL } from 'expo-linking';
 import { BackHandler } from 'react-native';
 
+import { createPort } from '@/platform/port/port';
 import { isOpenableAddress, RefusedAddressError } from './address';
 import type { Outside } from './types';
 
 export { isOpenableAddress } from './address';
 export type { Outside } from './types';
 
-export const outside = {
+const device = {
   async openAddress(address) {
     if (!isOpenableAddress(address)) throw new RefusedAddressError(address);
     await openURL(address);
@@ -15,9 +16,8 @@ export const outside = {
   leaveApp() {
     BackHandler.exitApp();
   },
+  // Native apps really close; nothing to show instead.
+  onAppLeft: () => () => undefined,
 } satisfies Outside;
 
-/** Native apps really close; nothing to show instead. */
-export function onAppLeft(_listener: () => void): () => void {
-  return () => undefined;
-}
+export const outside = createPort<Outside>('outside', () => device);

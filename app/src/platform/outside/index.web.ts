@@ -1,3 +1,4 @@
+import { createPort } from '@/platform/port/port';
 import { isOpenableAddress, RefusedAddressError } from './address';
 import type { Outside } from './types';
 
@@ -6,7 +7,7 @@ export type { Outside } from './types';
 
 const leaveListeners = new Set<() => void>();
 
-export const outside = {
+const browser = {
   async openAddress(address) {
     if (!isOpenableAddress(address)) throw new RefusedAddressError(address);
     window.open(address, '_blank', 'noopener,noreferrer');
@@ -15,9 +16,10 @@ export const outside = {
     // A tab cannot close itself: the root shows an "app closed" page instead.
     leaveListeners.forEach((listener) => listener());
   },
+  onAppLeft(listener) {
+    leaveListeners.add(listener);
+    return () => void leaveListeners.delete(listener);
+  },
 } satisfies Outside;
 
-export function onAppLeft(listener: () => void): () => void {
-  leaveListeners.add(listener);
-  return () => leaveListeners.delete(listener);
-}
+export const outside = createPort<Outside>('outside', () => browser);

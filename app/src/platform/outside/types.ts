@@ -4,4 +4,6 @@ export interface Outside {
   openAddress(address: string): Promise<void>;
   /** Leaves the app. */
   leaveApp(): void;
+  /** Where the app cannot really close, the root shows that it was left; returns the unsubscribe. */
+  onAppLeft(listener: () => void): () => void;
 }

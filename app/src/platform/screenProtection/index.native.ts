@@ -6,6 +6,7 @@ import {
 } from 'expo-screen-capture';
 import { Platform } from 'react-native';
 
+import { createPort } from '@/platform/port/port';
 import type { ScreenProtection } from './types';
 
 export type { ScreenProtection } from './types';
@@ -14,7 +15,7 @@ const KEY = 'dodizir';
 // The blurred app-switcher snapshot exists on iOS; on Android the secure window covers it.
 const ios = Platform.OS === 'ios';
 
-export const screenProtection = {
+const secureScreen = {
   async protect() {
     if (ios) await enableAppSwitcherProtectionAsync(0.5);
     await preventScreenCaptureAsync(KEY);
@@ -24,3 +25,8 @@ export const screenProtection = {
     await allowScreenCaptureAsync(KEY);
   },
 } satisfies ScreenProtection;
+
+export const screenProtection = createPort<ScreenProtection>(
+  'screen protection',
+  () => secureScreen,
+);

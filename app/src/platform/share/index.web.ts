@@ -1,8 +1,9 @@
+import { createPort } from '@/platform/port/port';
 import type { TextShare } from './types';
 
 export type { ShareOutcome, TextShare } from './types';
 
-export const textShare = {
+const browserShare = {
   async shareText(text) {
     if (typeof navigator.share === 'function') {
       try {
@@ -17,3 +18,5 @@ export const textShare = {
     return 'copied';
   },
 } satisfies TextShare;
+
+export const textShare = createPort<TextShare>('text share', () => browserShare);

@@ -7,6 +7,7 @@ import {
   type PermissionResponse,
 } from 'expo-tracking-transparency';
 
+import { createPort } from '@/platform/port/port';
 import type { Tracking, TrackingStatus } from './types';
 
 export type { Tracking, TrackingStatus } from './types';
@@ -19,7 +20,7 @@ function statusOf(response: PermissionResponse): TrackingStatus {
   return response.granted ? 'authorized' : 'denied';
 }
 
-export const tracking = {
+const systemTracking = {
   async getStatus() {
     return ios ? statusOf(await getTrackingPermissionsAsync()) : 'notSupported';
   },
@@ -30,3 +31,5 @@ export const tracking = {
     return ios ? (getAdvertisingId() ?? '') : '';
   },
 } satisfies Tracking;
+
+export const tracking = createPort<Tracking>('tracking', () => systemTracking);

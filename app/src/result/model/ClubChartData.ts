@@ -1,55 +1,35 @@
-import { asArray, asObject, optText, reqInt, reqText } from '@/common/model/json';
+/* eslint-disable @typescript-eslint/no-redeclare -- each record's descriptor and its type share the record's name */
+import {
+  checked,
+  defineRecord,
+  definePage,
+  fieldsOf,
+  requiredInt,
+  requiredText,
+  type Page,
+  type RecordValue,
+} from '@/common/model/record';
 
 /** One row of the club chart. Every key is required and non-null, or the whole page fails. */
-export class ClubChartData {
-  constructor(
-    readonly date: string,
-    readonly club1: string,
-    readonly club2: string,
-    readonly arrow1: string,
-    readonly arrow2: string,
-    readonly target1: string,
-    readonly target2: string,
-    readonly holding1: string,
-    readonly holding2: string,
-    readonly distance: string,
-  ) {}
-
-  static fromJson(value: unknown): ClubChartData {
-    const json = asObject(value, 'club chart row');
-    // Checked for presence and type, not kept.
-    reqInt(json, 'id');
-    reqText(json, 'created_at');
-    reqText(json, 'updated_at');
-    return new ClubChartData(
-      reqText(json, 'date'),
-      reqText(json, 'club1'),
-      reqText(json, 'club2'),
-      reqText(json, 'arrow1'),
-      reqText(json, 'arrow2'),
-      reqText(json, 'target1'),
-      reqText(json, 'target2'),
-      reqText(json, 'holding1'),
-      reqText(json, 'holding2'),
-      reqText(json, 'distance'),
-    );
-  }
-}
+export const ClubChartData = defineRecord('club chart row', {
+  id: checked(requiredInt),
+  ...fieldsOf(
+    requiredText,
+    'date',
+    'club1',
+    'club2',
+    'arrow1',
+    'arrow2',
+    'target1',
+    'target2',
+    'holding1',
+    'holding2',
+    'distance',
+  ),
+  ...fieldsOf(checked(requiredText), 'created_at', 'updated_at'),
+});
+export type ClubChartData = RecordValue<typeof ClubChartData>;
 
 /** One page of the club chart. */
-export class ClubChartsResponse {
-  constructor(
-    readonly data: ClubChartData[],
-    readonly next_page_url: string | null,
-  ) {}
-
-  static empty(): ClubChartsResponse {
-    return new ClubChartsResponse([], null);
-  }
-
-  static fromJson(value: unknown): ClubChartsResponse {
-    const json = asObject(value, 'page');
-    const data = asArray(json.data, 'data').map((row) => ClubChartData.fromJson(row));
-    return new ClubChartsResponse(data, optText(json, 'next_page_url'));
-  }
-}
+export const ClubChartsResponse = definePage('club chart page', ClubChartData);
+export type ClubChartsResponse = Page<ClubChartData>;

@@ -17,7 +17,7 @@ const json = {
 };
 
 it('writes a result back with clubNameFr before clubNameSr, unknown keys dropped', () => {
-  expect(Object.keys(Result.fromJson(json).toJson())).toEqual([
+  expect(Object.keys(Result.toJson(Result.fromJson(json)))).toEqual([
     'id',
     'name',
     'frtitle',
@@ -34,8 +34,11 @@ it('writes a result back with clubNameFr before clubNameSr, unknown keys dropped
 
 it('keeps the nested scheduled result as a record in the advertisement', () => {
   const ad = CustomAdItem.fromJson({ id: 2, scheduledResult: json });
-  expect(ad.toJson().scheduledResult).toBeInstanceOf(Result);
-  expect(JSON.parse(JSON.stringify(ad.toJson())).scheduledResult.clubNameFr).toBe('Laitkor_LKR');
+  expect(CustomAdItem.toJson(ad).scheduledResult).toBe(ad.scheduledResult);
+  expect(Object.keys(ad.scheduledResult!)).toEqual(Object.keys(Result.toJson(ad.scheduledResult!)));
+  expect(JSON.parse(JSON.stringify(CustomAdItem.toJson(ad))).scheduledResult.clubNameFr).toBe(
+    'Laitkor_LKR',
+  );
   expect(CustomAdItem.fromJson({ id: 2 }).scheduledResult).toBeNull();
 });
 

@@ -1,26 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { resultService } from '@/common/network/ResultService';
 import { adService } from '@/platform/ads';
 import { openMemoryPrefs, prefs } from '@/platform/prefs';
 import { createFakeAdService } from '@/testing/fakeAdService';
+import { fakeResultService } from '@/testing/fakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 import { CommonAllResponse } from '@/result/model/CommonAllResponse';
-import { CommonPage, commonCells, type CommonPageDeps } from './CommonPage';
+import { loadInterstitialAd, resetInterstitialSlots } from '@/utils/ads';
+import { CommonPage, commonCells } from './CommonPage';
 import { gridLayout } from './GridItemRewarded';
 import { vipRows } from './GridItemSubscribed';
 import { RewardedVeil } from './RewardedVeil';
-
-// The shimmer animates every frame; minutes of fake time would redraw it thousands of times.
-jest.mock('@/utils/placeholders', () => ({
-  ...jest.requireActual('@/utils/placeholders'),
-  Shimmer: ({ children }: { children: unknown }) => children,
-}));
-
-jest.mock('@/utils/screenshotDialog', () => ({
-  useCaptureController: () => ({ areaRef: { current: null } }),
-  showScreenshotDialog: jest.fn(async () => undefined),
-}));
 
 const NOW = 1_780_000_000_000;
 const answer = (over: { backup?: string; first?: string } = {}) =>
@@ -45,12 +37,9 @@ let fake: ReturnType<typeof createFakeAdService>;
 
 function setUp(answers: (CommonAllResponse | null)[] = [answer()]) {
   const getCommonAll = jest.fn(async () => (answers.length > 1 ? answers.shift()! : answers[0]!));
-  const deps: CommonPageDeps = {
-    createResultService: () => ({ getCommonAll }),
-    initAds: jest.fn(),
-  };
-  renderScreen(() => <CommonPage deps={deps} />);
-  return { deps, getCommonAll };
+  resultService.set(fakeResultService({ getCommonAll }));
+  renderScreen(CommonPage);
+  return { getCommonAll };
 }
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -62,7 +51,10 @@ beforeEach(() => {
   fake = createFakeAdService();
   adService.set(fake.service);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  resetInterstitialSlots();
+});
 afterAll(() => adService.reset());
 
 describe('the common card', () => {
@@ -76,7 +68,11 @@ describe('the common card', () => {
   });
 
   it('shows the spinner first, then the numbers; the interstitial at opening', async () => {
-    const { deps } = setUp();
+    loadInterstitialAd();
+    fake.pending('interstitial')[0]!.succeed();
+    await settle();
+    setUp();
+    expect(fake.shown).toEqual(['interstitial#1']);
     expect(screen.getByTestId('common-loading')).toBeTruthy();
     await settle();
     const card = block('common-card');
@@ -84,7 +80,7 @@ describe('the common card', () => {
     expect(card.getByText('22')).toBeTruthy();
     expect(card.getByText('5')).toBeTruthy();
     expect(screen.getByText('20 December 2026')).toBeTruthy();
-    expect(deps.initAds).toHaveBeenCalledTimes(1);
+    expect(fake.shown).toEqual(['interstitial#1']);
   });
 
   it('on a failed load shows the toast and the reload dialog, and keeps the placeholders', async () => {
@@ -132,9 +128,9 @@ describe('layouts', () => {
 
 describe('the overlay of a hidden block', () => {
   it.each([
-    ['an ad is ready', { adReady: true, flag: true }, 'Watch AD to view numbers'],
-    ['the flag is set', { adReady: false, flag: true }, "View Forecast Number's"],
-    ['neither', { adReady: false, flag: false }, 'AD loading... (42 s)'],
+    ['an ad is ready', { adReady: true, noAd: true }, 'Watch AD to view numbers'],
+    ['the no-ad flag is set', { adReady: false, noAd: true }, "View Forecast Number's"],
+    ['neither', { adReady: false, noAd: false }, 'AD loading... (42 s)'],
   ])('when %s', (_name, state, text) => {
     render(
       <RewardedVeil

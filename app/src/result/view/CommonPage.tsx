@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -9,9 +9,9 @@ import {
 } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
-import { ResultService } from '@/common/network/ResultService';
+import { resultService } from '@/common/network/ResultService';
 import { log } from '@/platform/log';
-import { BRAND } from '@/theme';
+import { colors, fontSizes, space } from '@/theme';
 import { showInterstitialAd } from '@/utils/ads';
 import { getDate } from '@/utils/dates';
 import { NativeAdNormalWidget, NativeAdSmallWidget } from '@/utils/nativeAds';
@@ -41,20 +41,9 @@ export function commonCells(text: string): [string, string] {
   return [parts[0] ?? '', parts.length >= 4 ? (parts[1] ?? '') : ''];
 }
 
-export interface CommonPageDeps {
-  createResultService(): Pick<ResultService, 'getCommonAll'>;
-  initAds(): void;
-}
-
-export const defaultCommonPageDeps: CommonPageDeps = {
-  createResultService: () => new ResultService(),
-  initAds: showInterstitialAd,
-};
-
 /** The day's common, forecast and VIP numbers, the last two behind rewarded ads. */
-export function CommonPage({ deps = defaultCommonPageDeps }: { deps?: CommonPageDeps }) {
+export function CommonPage() {
   const { width } = useWindowDimensions();
-  const depsRef = useRef(deps);
   const captureController = useCaptureController();
   const { areaRef } = captureController;
   const [loading, setLoading] = useState(true);
@@ -69,7 +58,7 @@ export function CommonPage({ deps = defaultCommonPageDeps }: { deps?: CommonPage
   const screen = useMainLoad(async function loadMainData({ shown, connectionFailed }) {
     if (!shown()) return;
     setLoading(true);
-    const answer = await depsRef.current.createResultService().getCommonAll();
+    const answer = await resultService.get().getCommonAll();
     if (!shown()) return;
     if (answer === null) {
       log.debug('Common numbers failed to load');
@@ -82,14 +71,14 @@ export function CommonPage({ deps = defaultCommonPageDeps }: { deps?: CommonPage
   });
 
   useEffect(() => {
-    depsRef.current.initAds();
+    showInterstitialAd();
   }, []);
 
   const common = data?.common;
   if (!common) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator color={BRAND} size="large" testID="common-loading" />
+        <ActivityIndicator color={colors.brand} size="large" testID="common-loading" />
       </View>
     );
   }
@@ -108,7 +97,11 @@ export function CommonPage({ deps = defaultCommonPageDeps }: { deps?: CommonPage
       contentContainerStyle={styles.content}
       refreshControl={
         // The load runs on by itself; the indicator closes at once.
-        <RefreshControl refreshing={false} onRefresh={() => void screen.run()} colors={[BRAND]} />
+        <RefreshControl
+          refreshing={false}
+          onRefresh={() => void screen.run()}
+          colors={[colors.brand]}
+        />
       }
       testID="common-page"
     >
@@ -118,11 +111,11 @@ export function CommonPage({ deps = defaultCommonPageDeps }: { deps?: CommonPage
           <Text style={styles.date}>{loading ? '...' : getDate(text(common.created_at))}</Text>
           <IconButton
             icon="camera"
-            iconColor={BRAND}
+            iconColor={colors.brand}
             size={24}
             style={styles.captureIcon}
             accessibilityLabel="Capture the common numbers"
-            onPress={() => void showScreenshotDialog(captureController, screen.shown())}
+            onPress={() => void showScreenshotDialog(captureController, screen.shown)}
           />
         </View>
         <View style={styles.card} testID="common-card">
@@ -154,7 +147,7 @@ export function CommonPage({ deps = defaultCommonPageDeps }: { deps?: CommonPage
             maxColumns={6}
             widthUnit={width / 100}
             adReady={gate.slots[FORECAST]!.ad !== null}
-            flag={gate.slots[FORECAST]!.noAd}
+            noAd={gate.slots[FORECAST]!.noAd}
             countdown={gate.countdown}
             disclaimer={FORECAST_DISCLAIMER}
             showAd={(onReward) => void gate.show(FORECAST, onReward)}
@@ -173,7 +166,7 @@ export function CommonPage({ deps = defaultCommonPageDeps }: { deps?: CommonPage
             second={loading ? '...,...,...,...' : text(sure?.second)}
             disclaimer={VIP_DISCLAIMER}
             adReady={gate.slots[VIP]!.ad !== null}
-            flag={gate.slots[VIP]!.noAd}
+            noAd={gate.slots[VIP]!.noAd}
             countdown={gate.countdown}
             showAd={(onReward) => void gate.show(VIP, onReward)}
           />
@@ -188,54 +181,70 @@ export function CommonPage({ deps = defaultCommonPageDeps }: { deps?: CommonPage
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  spinner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, paddingBottom: 16 },
-  area: { backgroundColor: '#FFFFFF', paddingTop: 10, paddingBottom: 6 },
-  title: { color: BRAND, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  area: { backgroundColor: colors.background, paddingTop: 10, paddingBottom: 6 },
+  title: {
+    color: colors.brand,
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
   dateRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   date: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: fontSizes.body,
     fontWeight: 'bold',
-    color: '#000000',
+    color: colors.text,
     paddingLeft: 40,
   },
   captureIcon: { margin: 0, marginRight: 6 },
   card: {
-    marginHorizontal: 10,
+    marginHorizontal: space.md,
     borderWidth: 3,
-    borderColor: BRAND,
+    borderColor: colors.brand,
     borderRadius: 15,
     overflow: 'visible',
   },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: BRAND,
+    backgroundColor: colors.brand,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     paddingLeft: 8,
     minHeight: 40,
   },
-  headerLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+  headerLabel: { color: colors.onBrand, fontSize: fontSizes.label, fontWeight: 'bold' },
   cardRow: {
     flexDirection: 'row',
     borderTopWidth: 3,
-    borderColor: BRAND,
+    borderColor: colors.brand,
     minHeight: 48,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
   },
   cardRowLast: { borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
   cardCell: {
     textAlign: 'center',
     textAlignVertical: 'center',
-    fontSize: 20,
+    fontSize: fontSizes.title,
     fontWeight: 'bold',
-    color: BRAND,
+    color: colors.brand,
     paddingVertical: 10,
   },
-  cellLine: { width: 3, backgroundColor: BRAND },
-  caption: { color: BRAND, fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+  cellLine: { width: 3, backgroundColor: colors.brand },
+  caption: {
+    color: colors.brand,
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 8,
+  },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Icon, Portal, Surface } from 'react-native-paper';
 
-import { BRAND } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 interface Box {
   x: number;
@@ -62,7 +62,7 @@ export function DropDownPicker<T>({ label, shown, options, onChoose, style }: Pr
         <Text style={styles.shown} numberOfLines={1}>
           {shown}
         </Text>
-        <Icon source="menu-down" size={20} color={BRAND} />
+        <Icon source="menu-down" size={20} color={colors.brand} />
       </Pressable>
       {open ? (
         <Portal>
@@ -114,16 +114,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: BRAND,
+    borderColor: colors.brand,
     borderRadius: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     paddingLeft: 12,
     paddingRight: 6,
     minHeight: 40,
   },
-  shown: { color: BRAND, fontSize: 16, marginRight: 4, flexShrink: 1 },
-  menu: { position: 'absolute', borderRadius: 4, backgroundColor: '#FFFFFF', minWidth: 112 },
+  shown: { color: colors.brand, fontSize: fontSizes.body, marginRight: 4, flexShrink: 1 },
+  menu: { position: 'absolute', borderRadius: 4, backgroundColor: colors.card, minWidth: 112 },
   item: { paddingHorizontal: 16, paddingVertical: 12, minWidth: 112 },
-  pressed: { backgroundColor: '#EEE3EF' },
-  itemText: { fontSize: 16, color: '#000000' },
+  pressed: { backgroundColor: colors.brandPressed },
+  itemText: { fontSize: fontSizes.body, color: colors.text },
 });

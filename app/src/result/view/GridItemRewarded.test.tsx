@@ -37,7 +37,7 @@ function show(over: Partial<Props> = {}) {
     maxColumns: 6,
     widthUnit: 4,
     adReady: false,
-    flag: false,
+    noAd: false,
     countdown: 180,
     ...over,
   };
@@ -59,8 +59,8 @@ function show(over: Partial<Props> = {}) {
 const veiled = () => screen.queryByText(/AD loading|Watch AD|View Forecast/) !== null;
 
 describe('the veil', () => {
-  it('is not there when the flag is set at first show', () => {
-    show({ flag: true, countdown: 0 });
+  it('is not there when the no-ad flag is set at first show', () => {
+    show({ noAd: true, countdown: 0 });
     expect(veiled()).toBe(false);
     expect(screen.getAllByTestId('grid-item-rewarded-cell')).toHaveLength(3);
   });
@@ -80,16 +80,16 @@ describe('the veil', () => {
     expect(veiled()).toBe(false);
   });
 
-  it('offers the free view once the flag is set later, and lifts at a press', () => {
+  it('offers the free view once the no-ad flag is set later, and lifts at a press', () => {
     const { rerender } = show();
-    rerender({ flag: true, countdown: 0 });
+    rerender({ noAd: true, countdown: 0 });
     fireEvent.press(screen.getByText("View Forecast Number's"));
     expect(veiled()).toBe(false);
   });
 
   it('keeps the numbers laid out when first shown', () => {
-    const { rerender } = show({ flag: true });
-    rerender({ flag: true, numbers: '44' });
+    const { rerender } = show({ noAd: true });
+    rerender({ noAd: true, numbers: '44' });
     expect(screen.getAllByTestId('grid-item-rewarded-cell').map((c) => c.props.children)).toEqual([
       '11',
       '22',

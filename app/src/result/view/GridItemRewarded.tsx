@@ -1,7 +1,7 @@
 import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BRAND } from '@/theme';
+import { colors, space } from '@/theme';
 import { NumbersBlock } from './NumbersBlock';
 import { RewardedVeil } from './RewardedVeil';
 
@@ -37,7 +37,7 @@ interface Props {
   /** A rewarded ad is ready to be shown. */
   adReady: boolean;
   /** The numbers may be given without an ad. */
-  flag: boolean;
+  noAd: boolean;
   countdown: number;
   disclaimer?: string | null;
   /** Shows the ad; calls `onReward` only when the reward is earned. */
@@ -54,7 +54,7 @@ export function GridItemRewarded({
   widthUnit,
   titleSize = 16,
   adReady,
-  flag,
+  noAd,
   countdown,
   disclaimer = null,
   showAd,
@@ -63,7 +63,7 @@ export function GridItemRewarded({
 }: Props) {
   // Computed once, when the grid is first shown.
   const [layout] = useState(() => gridLayout(numbers, maxColumns));
-  const [revealed, setRevealed] = useState(flag);
+  const [revealed, setRevealed] = useState(noAd);
 
   const cellWidth = (85 * widthUnit) / layout.columns;
   const grid = (
@@ -95,7 +95,7 @@ export function GridItemRewarded({
         <RewardedVeil
           revealed={revealed}
           adReady={adReady}
-          flag={flag}
+          noAd={noAd}
           countdown={countdown}
           freeViewLabel={freeViewLabel}
           onWatch={() => showAd?.(() => setRevealed(true))}
@@ -111,7 +111,7 @@ export function GridItemRewarded({
 const styles = StyleSheet.create({
   grid: { alignItems: 'center', paddingVertical: 4 },
   row: { flexDirection: 'row', alignSelf: 'center' },
-  rowLine: { height: 2, backgroundColor: BRAND, alignSelf: 'stretch' },
-  cellLine: { width: 2, backgroundColor: BRAND },
-  cell: { fontWeight: 'bold', textAlign: 'center', paddingVertical: 8, color: '#000000' },
+  rowLine: { height: 2, backgroundColor: colors.brand, alignSelf: 'stretch' },
+  cellLine: { width: 2, backgroundColor: colors.brand },
+  cell: { fontWeight: 'bold', textAlign: 'center', paddingVertical: space.sm, color: colors.text },
 });

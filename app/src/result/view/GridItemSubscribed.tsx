@@ -1,7 +1,7 @@
 import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BRAND } from '@/theme';
+import { colors, space } from '@/theme';
 import { NumbersBlock } from './NumbersBlock';
 import { RewardedVeil } from './RewardedVeil';
 
@@ -21,7 +21,7 @@ interface Props {
   firstFontSize?: number;
   disclaimer: string;
   adReady: boolean;
-  flag: boolean;
+  noAd: boolean;
   countdown: number;
   showAd(onReward: () => void): void;
 }
@@ -51,12 +51,12 @@ export function GridItemSubscribed({
   firstFontSize = 20,
   disclaimer,
   adReady,
-  flag,
+  noAd,
   countdown,
   showAd,
 }: Props) {
-  // Taken from the flag once, when the block is first shown.
-  const [revealed, setRevealed] = useState(flag);
+  // Taken from the no-ad flag once, when the block is first shown.
+  const [revealed, setRevealed] = useState(noAd);
   const upper = vipRows(first, firstColumns);
   const lower = vipRows(second, secondColumns);
   const grids = (
@@ -82,7 +82,7 @@ export function GridItemSubscribed({
       <RewardedVeil
         revealed={revealed}
         adReady={adReady}
-        flag={flag}
+        noAd={noAd}
         countdown={countdown}
         freeViewLabel="View VIP Common Number's"
         onWatch={() => showAd(() => setRevealed(true))}
@@ -96,8 +96,14 @@ export function GridItemSubscribed({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  cell: { flex: 1, fontWeight: 'bold', textAlign: 'center', paddingVertical: 8, color: '#000000' },
-  cellLine: { width: 2, backgroundColor: BRAND },
-  line2: { height: 2, backgroundColor: BRAND },
-  line1: { height: 1, backgroundColor: BRAND },
+  cell: {
+    flex: 1,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingVertical: space.sm,
+    color: colors.text,
+  },
+  cellLine: { width: 2, backgroundColor: colors.brand },
+  line2: { height: 2, backgroundColor: colors.brand },
+  line1: { height: 1, backgroundColor: colors.brand },
 });

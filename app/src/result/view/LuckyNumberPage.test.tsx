@@ -98,5 +98,4 @@ it('draws numbers that are not yet in the list', () => {
   const generator = new RandomNumberGenerator();
   const list = Array.from({ length: 99 }, (_, i) => String(i + 1));
   expect(generator.generateRandomNumber(list)).toBe(0);
-  expect(generator.last).toBe(0);
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { prefs } from '@/platform/prefs';
-import { BRAND } from '@/theme';
+import { colors, fontSizes, space } from '@/theme';
 import { formatDate } from '@/utils/dates';
 import { TapTooltip } from '@/utils/TapTooltip';
 
@@ -16,14 +16,11 @@ const STEP_MS = 50;
 
 /** Draws two-digit numbers not yet in a list. */
 export class RandomNumberGenerator {
-  last = 0;
-
   generateRandomNumber(list: readonly string[]): number {
     let drawn: number;
     do {
       drawn = Math.floor(Math.random() * 100);
     } while (list.includes(String(drawn)));
-    this.last = drawn;
     return drawn;
   }
 }
@@ -96,8 +93,8 @@ export function LuckyNumberPage() {
       ))}
       <Button
         mode="contained"
-        buttonColor={BRAND}
-        textColor="#FFFFFF"
+        buttonColor={colors.brand}
+        textColor={colors.onBrand}
         style={styles.button}
         onPress={_generateNumbers}
         disabled={drawing}
@@ -110,34 +107,34 @@ export function LuckyNumberPage() {
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 10,
-    marginVertical: 8,
+    marginHorizontal: space.md,
+    marginVertical: space.sm,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderWidth: 2,
-    borderColor: BRAND,
+    borderColor: colors.brand,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: BRAND,
+    backgroundColor: colors.brand,
     borderTopLeftRadius: 7,
     borderTopRightRadius: 7,
     paddingLeft: 12,
     paddingVertical: 4,
   },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  title: { color: colors.onBrand, fontSize: fontSizes.body, fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 10 },
   box: {
     width: 52,
     height: 44,
     borderWidth: 2,
-    borderColor: '#212121',
+    borderColor: colors.numberFrame,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  number: { fontSize: 20, fontWeight: 'bold', color: BRAND },
+  number: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.brand },
   button: { margin: 12, alignSelf: 'center', minWidth: 140 },
 });

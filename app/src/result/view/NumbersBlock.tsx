@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BRAND } from '@/theme';
+import { colors, space } from '@/theme';
 import { TapTooltip } from '@/utils/TapTooltip';
 
 /** The frame of a block of numbers: a title bar, with its disclaimer behind an info icon. */
@@ -33,21 +33,26 @@ export function NumbersBlock({
 
 const styles = StyleSheet.create({
   block: {
-    marginHorizontal: 10,
-    marginVertical: 8,
+    marginHorizontal: space.md,
+    marginVertical: space.sm,
     borderWidth: 2,
-    borderColor: BRAND,
+    borderColor: colors.brand,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: BRAND,
+    backgroundColor: colors.brand,
     borderTopLeftRadius: 6,
     borderTopRightRadius: 6,
     minHeight: 40,
   },
-  title: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center', paddingVertical: 8 },
+  title: {
+    color: colors.onBrand,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingVertical: space.sm,
+  },
 });

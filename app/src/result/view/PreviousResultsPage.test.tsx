@@ -1,24 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { GameCode } from '@/common/network/ResultService';
+import { resultService } from '@/common/network/ResultService';
 import { getSettingsData, setSettingsData } from '@/common/settings';
 import { adService } from '@/platform/ads';
 import { createFakeAdService } from '@/testing/fakeAdService';
+import { fakeResultService } from '@/testing/fakeServices';
 import { renderScreen } from '@/testing/renderScreen';
+import type { GameCode } from '@/result/model/games';
 import { Result, ResultResponse } from '@/result/model/Result';
-import { PreviousResultsPage, type PreviousResultsDeps } from './PreviousResultsPage';
-
-// FlashList measures its window on layout, which never happens under jest.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 2000)),
-    measureFirstChildLayout: jest.fn(box(400, 2000)),
-    measureItemLayout: jest.fn(box(400, 40)),
-  };
-});
+import { PreviousResultsPage } from './PreviousResultsPage';
 
 const result = (n: number, over: Record<string, unknown> = {}) =>
   Result.fromJson({
@@ -32,17 +22,21 @@ const result = (n: number, over: Record<string, unknown> = {}) =>
   });
 
 type Call = { page: number; game: GameCode; keyword: string };
+const resultPage = (next_page_url: string | null, data: Result[]): ResultResponse => ({
+  next_page_url,
+  data,
+});
 
 function setUp({
   settings = {} as Record<string, unknown>,
-  pages = (call: Call) => new ResultResponse(null, [result(call.page)]),
+  pages = (call: Call) => resultPage(null, [result(call.page)]),
 } = {}) {
   const calls: Call[] = [];
   const pending: (() => void)[] = [];
   let hold = false;
-  const deps: PreviousResultsDeps = {
-    createSettingsService: () => ({ getSettings: async () => settings }),
-    createResultService: () => ({
+  resultService.set(
+    fakeResultService({
+      getSettings: async () => settings,
       getShillongResult: (page, game, keyword) => {
         calls.push({ page, game, keyword });
         const answer = pages({ page, game, keyword });
@@ -50,8 +44,8 @@ function setUp({
         return new Promise((resolve) => pending.push(() => resolve(answer)));
       },
     }),
-  };
-  renderScreen(() => <PreviousResultsPage deps={deps} />);
+  );
+  renderScreen(PreviousResultsPage);
   return {
     calls,
     holdAnswers: () => {
@@ -116,7 +110,7 @@ describe('the rows', () => {
   it('show the short date and, on the Shillong tab only, the short club names', async () => {
     setUp({
       pages: ({ game }) =>
-        new ResultResponse(null, [
+        resultPage(null, [
           result(47, { srvalue: '82', clubNameSr: game === 'shillong' ? 'Mawlai_Mawlai' : null }),
         ]),
     });
@@ -140,7 +134,7 @@ describe('the rows', () => {
   it('of 12 are followed by small native ads after rows 5 and 10', async () => {
     setUp({
       pages: () =>
-        new ResultResponse(
+        resultPage(
           null,
           Array.from({ length: 12 }, (_, i) => result(i + 1)),
         ),
@@ -157,7 +151,7 @@ describe('the rows', () => {
   it('come page after page while the answers carry a next link', async () => {
     const { calls } = setUp({
       pages: ({ page }) =>
-        new ResultResponse(page < 3 ? `/shillong-results?page=${page + 1}` : null, [result(page)]),
+        resultPage(page < 3 ? `/shillong-results?page=${page + 1}` : null, [result(page)]),
     });
     await settle();
     await settle();
@@ -176,7 +170,7 @@ describe('search', () => {
   it('fetches only on submit, keeps the keyword for later pages, and close clears it', async () => {
     const { calls } = setUp({
       pages: ({ page }) =>
-        new ResultResponse(page < 2 ? `/shillong-results?page=${page + 1}` : null, [result(page)]),
+        resultPage(page < 2 ? `/shillong-results?page=${page + 1}` : null, [result(page)]),
     });
     await settle();
     fireEvent.press(screen.getByLabelText('Search'));
@@ -202,7 +196,7 @@ describe('search', () => {
 
   it('drops the answer of a page asked for before the search', async () => {
     const { holdAnswers, release } = setUp({
-      pages: ({ keyword }) => new ResultResponse(null, [result(keyword === '' ? 11 : 22)]),
+      pages: ({ keyword }) => resultPage(null, [result(keyword === '' ? 11 : 22)]),
     });
     holdAnswers();
     await settle();

@@ -3,44 +3,22 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { type GameCode, ResultService } from '@/common/network/ResultService';
+import { resultService } from '@/common/network/ResultService';
 import { isSettingOn, setSettingsData } from '@/common/settings';
-import { BRAND } from '@/theme';
+import { GAMES, type Game, type GameTab } from '@/result/model/games';
+import { colors } from '@/theme';
+import { ErrorBoundary } from '@/utils/ErrorBoundary';
 import { WhileSelected } from '@/utils/WhileSelected';
 import { ScreenAppBar } from './ScreenAppBar';
-import {
-  defaultShillongResultsDeps,
-  ShillongResults,
-  type ShillongResultsDeps,
-} from './ShillongResults';
+import { ShillongResults } from './ShillongResults';
 import { brandTabBarOptions } from '@/utils/brandTabBar';
 
-export interface PreviousResultsDeps extends ShillongResultsDeps {
-  createSettingsService(): Pick<ResultService, 'getSettings'>;
-}
-
-const defaultDeps: PreviousResultsDeps = {
-  ...defaultShillongResultsDeps,
-  createSettingsService: () => new ResultService(),
-};
-
-export type PreviousResultsTabParamList = {
-  Shillong: undefined;
-  Khanapara: undefined;
-  Juwai: undefined;
-  Night: undefined;
-  Sunday: undefined;
-};
-
-interface GameTab {
-  label: keyof PreviousResultsTabParamList;
-  game: GameCode;
-}
+export type PreviousResultsTabParamList = { [Tab in GameTab]: undefined };
 
 const Tab = createMaterialTopTabNavigator<PreviousResultsTabParamList>();
 
 /** The previous results of every game, one tab each; Night and Sunday only when switched on. */
-export function PreviousResultsPage({ deps = defaultDeps }: { deps?: PreviousResultsDeps }) {
+export function PreviousResultsPage() {
   const [loading, setLoading] = useState(true);
   const [showNight, setShowNight] = useState(false);
   const [showSunday, setShowSunday] = useState(false);
@@ -48,7 +26,7 @@ export function PreviousResultsPage({ deps = defaultDeps }: { deps?: PreviousRes
   useEffect(() => {
     let open = true;
     const initDataFetch = async () => {
-      const settings = await deps.createSettingsService().getSettings();
+      const settings = await resultService.get().getSettings();
       if (!open) return;
       setShowSunday(isSettingOn('showSundayResults', settings));
       setShowNight(isSettingOn('showNightResults', settings));
@@ -59,38 +37,38 @@ export function PreviousResultsPage({ deps = defaultDeps }: { deps?: PreviousRes
     return () => {
       open = false;
     };
-  }, [deps]);
+  }, []);
 
   const pages = useMemo(() => {
-    const tabs: GameTab[] = [
-      { label: 'Shillong', game: 'shillong' },
-      { label: 'Khanapara', game: 'khanapara' },
-      { label: 'Juwai', game: 'juwai' },
-    ];
-    if (showNight) tabs.push({ label: 'Night', game: 'night' });
-    if (showSunday) tabs.push({ label: 'Sunday', game: 'sunday teer' });
-    return tabs.map((tab) => ({
-      ...tab,
+    const shown: Record<NonNullable<Game['setting']>, boolean> = {
+      showNightResults: showNight,
+      showSundayResults: showSunday,
+    };
+    const tabs = GAMES.filter((game) => game.setting === null || shown[game.setting]);
+    return tabs.map((game) => ({
+      label: game.tab,
       Page: function SelectedGame() {
         return (
           <WhileSelected>
-            <ShillongResults game={tab.game} deps={deps} />
+            <ErrorBoundary>
+              <ShillongResults game={game.code} />
+            </ErrorBoundary>
           </WhileSelected>
         );
       },
     }));
-  }, [showNight, showSunday, deps]);
+  }, [showNight, showSunday]);
 
   return (
     <View style={styles.screen} testID="previous-results-page">
       <ScreenAppBar title="Previous Results" />
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={BRAND} testID="previous-results-loading" />
+          <ActivityIndicator size="large" color={colors.brand} testID="previous-results-loading" />
         </View>
       ) : (
         <Tab.Navigator
-          initialRouteName="Shillong"
+          initialRouteName={GAMES[0].tab}
           screenOptions={brandTabBarOptions({ height: 30, indicatorHeight: 2, centred: false })}
         >
           {pages.map(({ label, Page }) => (
@@ -103,6 +81,6 @@ export function PreviousResultsPage({ deps = defaultDeps }: { deps?: PreviousRes
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

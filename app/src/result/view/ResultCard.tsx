@@ -1,9 +1,14 @@
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { BRAND } from '@/theme';
+import { clubFullName } from '@/result/model/clubs';
+import { colors, fontSizes, space } from '@/theme';
 
 /** One cell of a card row: the text centred in an equal share of the row, bold. */
-export function textItemMain(text: string, color: ColorValue = '#000000', fontSize = 18) {
+export function textItemMain(
+  text: string,
+  color: ColorValue = colors.text,
+  fontSize: number = fontSizes.heading,
+) {
   return (
     <View style={styles.cell}>
       <Text style={[styles.cellText, { color, fontSize }]} numberOfLines={1} adjustsFontSizeToFit>
@@ -15,6 +20,8 @@ export function textItemMain(text: string, color: ColorValue = '#000000', fontSi
 
 export interface ResultCardProps {
   title: string;
+  /** Whether the card has the club row (only a game whose results name the clubs). */
+  withClubs: boolean;
   dateLine: string;
   frLabel: string;
   srLabel: string;
@@ -24,15 +31,10 @@ export interface ResultCardProps {
   clubSr: string;
 }
 
-/** The part of a club name before its first "_" (the whole text when there is none). */
-export function clubFullName(club: string): string {
-  const cut = club.indexOf('_');
-  return cut === -1 ? club : club.slice(0, cut);
-}
-
-/** A game's F/R and S/R result; only a Shillong card has the club row. */
+/** A game's F/R and S/R result, with the full club names when the game names its clubs. */
 export function ResultCard({
   title,
+  withClubs,
   dateLine,
   frLabel,
   srLabel,
@@ -54,11 +56,11 @@ export function ResultCard({
         </View>
         <View style={styles.rule} />
         <View style={[styles.row, { height: 50 }]}>
-          {textItemMain(frValue, BRAND, 22)}
+          {textItemMain(frValue, colors.brand, 22)}
           <View style={styles.divider} />
-          {textItemMain(srValue, BRAND, 22)}
+          {textItemMain(srValue, colors.brand, 22)}
         </View>
-        {title.includes('Shillong') ? (
+        {withClubs ? (
           <>
             <View style={styles.rule} />
             <View style={[styles.row, { height: 35 }]} testID="club-row">
@@ -73,36 +75,33 @@ export function ResultCard({
   );
 }
 
-/** The card component under the name the screens know it by. */
-export const buildSingleResultCard = (props: ResultCardProps) => <ResultCard {...props} />;
-
 const styles = StyleSheet.create({
   dateLine: {
-    color: '#000000',
-    fontSize: 18,
+    color: colors.text,
+    fontSize: fontSizes.heading,
     fontWeight: 'bold',
     textAlign: 'center',
     marginTop: 6,
   },
   card: {
-    backgroundColor: BRAND,
+    backgroundColor: colors.brand,
     borderRadius: 15,
     borderWidth: 3,
-    borderColor: BRAND,
+    borderColor: colors.brand,
     overflow: 'hidden',
-    marginHorizontal: 10,
-    marginVertical: 6,
+    marginHorizontal: space.md,
+    marginVertical: space.xs,
   },
   title: {
-    color: '#FFFFFF',
-    fontSize: 20,
+    color: colors.onBrand,
+    fontSize: fontSizes.title,
     fontWeight: 'bold',
     textAlign: 'center',
     paddingVertical: 6,
   },
-  rule: { height: 3, backgroundColor: BRAND },
-  row: { flexDirection: 'row', backgroundColor: '#FFFFFF', alignItems: 'stretch' },
-  divider: { width: 3, backgroundColor: BRAND },
+  rule: { height: 3, backgroundColor: colors.brand },
+  row: { flexDirection: 'row', backgroundColor: colors.card, alignItems: 'stretch' },
+  divider: { width: 3, backgroundColor: colors.brand },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   cellText: { fontWeight: 'bold', textAlign: 'center' },
 });

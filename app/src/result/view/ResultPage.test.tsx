@@ -3,19 +3,20 @@ import type { ReactElement } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { CustomAdItem } from '@/common/model/CustomAdItem';
+import { resultService } from '@/common/network/ResultService';
 import { setSettingsData } from '@/common/settings';
 import { adService } from '@/platform/ads';
-import type { LiveEvent } from '@/platform/liveResults';
+import { screenCapture } from '@/platform/capture';
+import { liveResults } from '@/platform/liveResults';
 import { outside } from '@/platform/outside';
+import { pictures } from '@/platform/picture';
 import { createFakeAdService } from '@/testing/fakeAdService';
+import { createFakePictures } from '@/testing/fakePictures';
+import { createFakeLiveResults, createFakeOutside } from '@/testing/fakePlatform';
+import { createFakeScreenCapture, fakePng } from '@/testing/fakeScreenCapture';
+import { fakeResultService } from '@/testing/fakeServices';
 import { renderScreen } from '@/testing/renderScreen';
-import { showScreenshotDialogWidget } from '@/utils/screenshotDialog';
-import { ResultPage, type ResultPageDeps } from './ResultPage';
-
-jest.mock('@/utils/screenshotDialog', () => ({
-  useCaptureController: () => ({ areaRef: { current: null } }),
-  showScreenshotDialogWidget: jest.fn(async () => undefined),
-}));
+import { ResultPage } from './ResultPage';
 
 const liveDocument = (over: Record<string, unknown> = {}) => ({
   data: {
@@ -58,40 +59,46 @@ const ad = (over: Record<string, unknown> = {}) =>
     ...over,
   });
 
+let capture: ReturnType<typeof createFakeScreenCapture>;
+
 function setUp({ settings = {}, ads = [ad()] as (CustomAdItem | null)[] } = {}) {
-  let emit: (event: LiveEvent) => void = () => undefined;
+  const channel = createFakeLiveResults();
   const getCustomAds = jest.fn(async () => (ads.length > 1 ? ads.shift()! : ads[0]!));
-  const deps: ResultPageDeps = {
-    subscribeLiveResults: (listener) => {
-      emit = listener;
-      return () => undefined;
-    },
-    createResultService: () => ({ getSettings: async () => settings, getCustomAds }),
-    initAds: jest.fn(),
-  };
+  liveResults.set(channel);
+  resultService.set(fakeResultService({ getSettings: async () => settings, getCustomAds }));
   setSettingsData({});
   return {
-    deps,
     getCustomAds,
     live: (document: Record<string, unknown> | null) =>
-      act(() => emit({ kind: 'snapshot', document })),
-    fail: () => act(() => emit({ kind: 'error', error: new Error('offline') })),
+      act(() => channel.emit({ kind: 'snapshot', document })),
+    fail: () => act(() => channel.emit({ kind: 'error', error: new Error('offline') })),
   };
 }
 
 const card = (title: string) => within(screen.getByTestId(`card-${title}`));
 const settle = () => act(async () => undefined);
 
+/** Presses a capture button and gives what was drawn; the dialog it offers is closed again. */
+async function captured(label: string): Promise<ReactElement> {
+  fireEvent.press(screen.getByLabelText(label));
+  await settle();
+  fireEvent.press(screen.getByTestId('screenshot-cancel'));
+  await settle();
+  expect(capture.captured).toHaveLength(1);
+  return capture.captured[0] as ReactElement;
+}
+
 beforeEach(() => {
   adService.set(createFakeAdService().service);
-  jest.mocked(showScreenshotDialogWidget).mockClear();
+  capture = createFakeScreenCapture(fakePng(400, 650));
+  screenCapture.set(capture);
+  pictures.set(createFakePictures());
 });
-afterAll(() => adService.reset());
 
 describe('the live numbers', () => {
   it('show "..." everywhere before the first document and after a snapshot without one', async () => {
-    const { deps, live } = setUp();
-    renderScreen(() => <ResultPage deps={deps} />);
+    const { live } = setUp();
+    renderScreen(ResultPage);
     await settle();
     const dots = () => [
       screen.queryAllByText('...').length,
@@ -107,8 +114,8 @@ describe('the live numbers', () => {
   });
 
   it('shows the values as text, with labels, dates and full club names on the Shillong card only', async () => {
-    const { deps, live } = setUp();
-    renderScreen(() => <ResultPage deps={deps} />);
+    const { live } = setUp();
+    renderScreen(ResultPage);
     live(liveDocument());
     await settle();
     const shillong = card('Shillong Teer Result');
@@ -124,16 +131,16 @@ describe('the live numbers', () => {
   });
 
   it('shows null for a missing draw time', async () => {
-    const { deps, live } = setUp();
-    renderScreen(() => <ResultPage deps={deps} />);
+    const { live } = setUp();
+    renderScreen(ResultPage);
     live(liveDocument({ shillongTime: undefined }));
     await settle();
     expect(card('Shillong Teer Result').getByText('F/R (null)')).toBeTruthy();
   });
 
   it('on an error shows the toast and one connection dialog', async () => {
-    const { deps, fail, getCustomAds } = setUp();
-    renderScreen(() => <ResultPage deps={deps} />);
+    const { fail, getCustomAds } = setUp();
+    renderScreen(ResultPage);
     await settle();
     fail();
     fail();
@@ -152,19 +159,17 @@ describe('the Night card', () => {
     ['"OFF"', 'OFF', false, 650],
     ['absent', undefined, false, 650],
   ])('with showNightResults %s', async (_name, value, shown, captureHeight) => {
-    const { deps, live } = setUp({
+    const { live } = setUp({
       settings: value === undefined ? {} : { showNightResults: value },
     });
-    renderScreen(() => <ResultPage deps={deps} />);
+    renderScreen(ResultPage);
     live(liveDocument());
     await settle();
     expect(screen.queryByTestId('card-Night Teer Result') !== null).toBe(shown);
     expect(screen.getAllByTestId('native-ad-small')).toHaveLength(shown ? 3 : 2);
     if (shown) expect(screen.getByText('19 December 2026')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText("Capture today's results"));
-    const content = jest.mocked(showScreenshotDialogWidget).mock.calls[0]![0] as ReactElement;
-    render(content);
+    render(await captured("Capture today's results"));
     expect(StyleSheet.flatten(screen.getByTestId('today-capture').props.style).height).toBe(
       captureHeight,
     );
@@ -173,14 +178,13 @@ describe('the Night card', () => {
 
 describe('the advertisement and the Sunday block', () => {
   it('shows the Sunday result on any day, and its capture is 230 high', async () => {
-    const { deps, live } = setUp();
-    renderScreen(() => <ResultPage deps={deps} />);
+    const { live } = setUp();
+    renderScreen(ResultPage);
     live(liveDocument());
     await settle();
     expect(card('Sunday Teer Result').getByText('05')).toBeTruthy();
     expect(card('Sunday Teer Result').getByText('F/R (11:00 AM)')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Capture the Sunday result'));
-    render(jest.mocked(showScreenshotDialogWidget).mock.calls[0]![0] as ReactElement);
+    render(await captured('Capture the Sunday result'));
     expect(StyleSheet.flatten(screen.getByTestId('sunday-capture').props.style).height).toBe(230);
   });
 
@@ -189,19 +193,19 @@ describe('the advertisement and the Sunday block', () => {
     ['an empty link shows the picture and a tap does nothing', { link1: '' }, true, 0],
     ['a link opens on a tap', {}, true, 1],
   ])('%s', async (_name, over, pictured, opens) => {
-    const open = jest.spyOn(outside, 'openAddress').mockResolvedValue();
-    const { deps } = setUp({ ads: [ad(over)] });
-    renderScreen(() => <ResultPage deps={deps} />);
+    const fakeOutside = createFakeOutside();
+    outside.set(fakeOutside);
+    setUp({ ads: [ad(over)] });
+    renderScreen(ResultPage);
     await settle();
     expect(screen.queryByTestId('custom-ad') !== null).toBe(pictured);
     if (pictured) fireEvent.press(screen.getByTestId('custom-ad'));
-    expect(open).toHaveBeenCalledTimes(opens);
-    open.mockRestore();
+    expect(fakeOutside.opened).toEqual(Array(opens).fill('https://shop.test/'));
   });
 
   it('a failed fetch shows the dialog and keeps the previous advertisement', async () => {
-    const { deps } = setUp({ ads: [ad(), null] });
-    renderScreen(() => <ResultPage deps={deps} />);
+    setUp({ ads: [ad(), null] });
+    renderScreen(ResultPage);
     await settle();
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();
@@ -216,8 +220,8 @@ describe('the live video', () => {
     ['no video id', '', false],
     ['an id with other characters', 'x" onload="alert(1)', false],
   ])('with %s', async (_name, youtube, badge) => {
-    const { deps } = setUp({ settings: { youtube } });
-    renderScreen(() => <ResultPage deps={deps} />);
+    setUp({ settings: { youtube } });
+    renderScreen(ResultPage);
     await settle();
     expect(screen.queryByLabelText('Live video') !== null).toBe(badge);
   });

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -14,15 +14,17 @@ import { IconButton } from 'react-native-paper';
 import defaultThumbnail from '../../../assets/images/default_thumbnail.png';
 import liveBadge from '../../../assets/images/live_badge.png';
 import transparent from '../../../assets/images/transparent.png';
-import { ResultService } from '@/common/network/ResultService';
+import { resultService } from '@/common/network/ResultService';
 import { getSettingsData, isSettingOn, setSettingsData, type Settings } from '@/common/settings';
 import { config } from '@/config';
 import type { CustomAdItem } from '@/common/model/CustomAdItem';
-import { subscribeLiveResults, type SubscribeLiveResults } from '@/platform/liveResults';
+import { liveResults } from '@/platform/liveResults';
 import { log } from '@/platform/log';
 import { outside } from '@/platform/outside';
 import { YouTubePlayer } from '@/platform/video';
-import { BRAND } from '@/theme';
+import { GAME } from '@/result/model/games';
+import { Result } from '@/result/model/Result';
+import { colors, fontSizes, space } from '@/theme';
 import { loadInterstitialAd } from '@/utils/ads';
 import { NativeAdNormalWidget, NativeAdSmallWidget } from '@/utils/nativeAds';
 import { showScreenshotDialogWidget, useCaptureController } from '@/utils/screenshotDialog';
@@ -31,18 +33,6 @@ import { useMainLoad } from '@/utils/useMainLoad';
 import { SundayCapture, TodayCapture } from './resultCaptures';
 import { ResultCard } from './ResultCard';
 import { isVideoId, LiveView, textOf } from './resultContent';
-
-export interface ResultPageDeps {
-  subscribeLiveResults: SubscribeLiveResults;
-  createResultService(): Pick<ResultService, 'getSettings' | 'getCustomAds'>;
-  initAds(): void;
-}
-
-export const defaultResultPageDeps: ResultPageDeps = {
-  subscribeLiveResults,
-  createResultService: () => new ResultService(),
-  initAds: loadInterstitialAd,
-};
 
 function DateHeader({
   date,
@@ -58,7 +48,7 @@ function DateHeader({
       <Text style={styles.dateText}>{date}</Text>
       <IconButton
         icon="camera"
-        iconColor={BRAND}
+        iconColor={colors.brand}
         size={24}
         style={styles.captureIcon}
         accessibilityLabel={label}
@@ -69,9 +59,8 @@ function DateHeader({
 }
 
 /** Today's F/R and S/R numbers of every game, live as they are published. */
-export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPageDeps }) {
+export function ResultPage() {
   const { width } = useWindowDimensions();
-  const depsRef = useRef(deps);
   const captureController = useCaptureController();
   const [liveDocument, setLiveDocument] = useState<Record<string, unknown> | null>(null);
   const [liveLoading, setLiveLoading] = useState(true);
@@ -84,8 +73,7 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
 
   const screen = useMainLoad(async function loadMainData({ shown, connectionFailed }) {
     let used = getSettingsData();
-    if (Object.keys(used).length === 0)
-      used = await depsRef.current.createResultService().getSettings();
+    if (Object.keys(used).length === 0) used = await resultService.get().getSettings();
     log.debug(JSON.stringify(used));
     const youtube = used.youtube;
     // Only a well-formed id may reach the player's address; anything else shows no video.
@@ -96,7 +84,7 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
     }
     setSettingsData(used);
 
-    const ad = await depsRef.current.createResultService().getCustomAds();
+    const ad = await resultService.get().getCustomAds();
     if (!shown()) return;
     if (ad === null) {
       connectionFailed();
@@ -107,8 +95,8 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
   });
 
   useEffect(() => {
-    depsRef.current.initAds();
-    const unsubscribe = depsRef.current.subscribeLiveResults((event) => {
+    loadInterstitialAd();
+    const unsubscribe = liveResults.get().subscribe((event) => {
       if (!screen.shown()) return;
       if (event.kind === 'error') {
         showToast('Failed to load data');
@@ -132,8 +120,8 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
     () => new LiveView(liveLoading ? null : liveDocument),
     [liveLoading, liveDocument],
   );
-  const withNight = isSettingOn('showNightResults', settings);
-  const scheduled = customAd?.scheduledResult ? customAd.scheduledResult.toJson() : null;
+  const withNight = isSettingOn(GAME.night.setting, settings);
+  const scheduled = customAd?.scheduledResult ? Result.toJson(customAd.scheduledResult) : null;
   const image1 = customAd ? textOf(customAd.image1 ?? '') : '';
   const link1 = customAd ? textOf(customAd.link1 ?? '') : '';
 
@@ -148,7 +136,10 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
 
   const openAd = () => {
     if (link1 === '') return;
-    outside.openAddress(link1).catch((error: unknown) => log.debug(String(error)));
+    outside
+      .get()
+      .openAddress(link1)
+      .catch((error: unknown) => log.debug(String(error)));
   };
 
   return (
@@ -156,7 +147,11 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
       style={styles.screen}
       contentContainerStyle={styles.content}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[BRAND]} />
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[colors.brand]}
+        />
       }
       alwaysBounceVertical
       testID="results-page"
@@ -170,7 +165,7 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
               void showScreenshotDialogWidget(
                 <SundayCapture live={live} result={scheduled} />,
                 captureController,
-                screen.shown(),
+                screen.shown,
               )
             }
           />
@@ -187,7 +182,7 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
           void showScreenshotDialogWidget(
             <TodayCapture live={live} withNight={withNight} />,
             captureController,
-            screen.shown(),
+            screen.shown,
           )
         }
       />
@@ -240,9 +235,14 @@ export function ResultPage({ deps = defaultResultPageDeps }: { deps?: ResultPage
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, paddingBottom: 16 },
-  title: { color: BRAND, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  title: {
+    color: colors.brand,
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
   dateHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -252,19 +252,19 @@ const styles = StyleSheet.create({
   dateText: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: fontSizes.body,
     fontWeight: 'bold',
-    color: '#000000',
+    color: colors.text,
     paddingLeft: 40,
   },
   captureIcon: { margin: 0, marginRight: 6 },
   badge: { position: 'absolute', top: 0, right: 8 },
   badgeImage: { width: 82, height: 32 },
   videoFrame: {
-    marginHorizontal: 10,
-    marginVertical: 6,
+    marginHorizontal: space.md,
+    marginVertical: space.xs,
     borderWidth: 2,
-    borderColor: BRAND,
+    borderColor: colors.brand,
     borderRadius: 15,
     overflow: 'hidden',
   },

@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { BRAND, DISABLED } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 interface Props {
   revealed: boolean;
   adReady: boolean;
-  flag: boolean;
+  noAd: boolean;
   countdown: number;
   freeViewLabel: string;
   onWatch(): void;
@@ -26,7 +26,7 @@ const BLUR_INTENSITY = 30;
 export function RewardedVeil({
   revealed,
   adReady,
-  flag,
+  noAd,
   countdown,
   freeViewLabel,
   onWatch,
@@ -37,13 +37,23 @@ export function RewardedVeil({
   let action: ReactNode;
   if (adReady) {
     action = (
-      <Button mode="contained" buttonColor={BRAND} textColor="#FFFFFF" onPress={onWatch}>
+      <Button
+        mode="contained"
+        buttonColor={colors.brand}
+        textColor={colors.onBrand}
+        onPress={onWatch}
+      >
         Watch AD to view numbers
       </Button>
     );
-  } else if (flag) {
+  } else if (noAd) {
     action = (
-      <Button mode="contained" buttonColor={BRAND} textColor="#FFFFFF" onPress={onFreeView}>
+      <Button
+        mode="contained"
+        buttonColor={colors.brand}
+        textColor={colors.onBrand}
+        onPress={onFreeView}
+      >
         {freeViewLabel}
       </Button>
     );
@@ -61,7 +71,7 @@ export function RewardedVeil({
 }
 
 const styles = StyleSheet.create({
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255,255,255,0.6)' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: colors.veil },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  waiting: { color: DISABLED, fontWeight: 'bold', fontSize: 15 },
+  waiting: { color: colors.disabled, fontWeight: 'bold', fontSize: fontSizes.label },
 });

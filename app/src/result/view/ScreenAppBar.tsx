@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { BRAND } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 
 /** The top bar of a pushed screen: back arrow and title, white on the brand colour. */
 export function ScreenAppBar({ title }: { title: string }) {
@@ -14,13 +14,13 @@ export function ScreenAppBar({ title }: { title: string }) {
   };
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">
-      <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={back} />
+      <Appbar.BackAction color={colors.onBrand} accessibilityLabel="Back" onPress={back} />
       <Appbar.Content title={title} titleStyle={styles.title} />
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: BRAND },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
+  bar: { backgroundColor: colors.brand },
+  title: { color: colors.onBrand, fontSize: fontSizes.title, fontWeight: 'bold' },
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { resultService } from '@/common/network/ResultService';
+import { fakeResultService } from '@/testing/fakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 import { Result } from '@/result/model/Result';
 import {
@@ -7,7 +9,6 @@ import {
   clubValues,
   reportRows,
   ShillongPrevResultsStats,
-  type StatsDeps,
 } from './ShillongPrevResultsStats';
 
 const MAWLAI = 'Mawlai_Mawlai';
@@ -22,15 +23,15 @@ const asFr = (club: string, values: string[]) =>
 
 function setUp(answer: (club: string, count: number) => Promise<Result[]>) {
   const calls: [string, number][] = [];
-  const deps: StatsDeps = {
-    createResultService: () => ({
+  resultService.set(
+    fakeResultService({
       getShillongResultStats: (club, count) => {
         calls.push([club, count]);
         return answer(club, count);
       },
     }),
-  };
-  renderScreen(() => <ShillongPrevResultsStats deps={deps} />);
+  );
+  renderScreen(ShillongPrevResultsStats);
   return { calls };
 }
 

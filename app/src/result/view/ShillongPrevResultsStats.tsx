@@ -2,29 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { ResultService } from '@/common/network/ResultService';
-import { BRAND } from '@/theme';
+import { resultService } from '@/common/network/ResultService';
+import { colors, fontSizes } from '@/theme';
+import { CLUBS, shortClubName } from '@/result/model/clubs';
 import type { Result } from '@/result/model/Result';
 import { DropDownPicker } from './DropDownPicker';
 import { GridItemRewarded } from './GridItemRewarded';
 import { ScreenAppBar } from './ScreenAppBar';
-import { shortClubName } from './ShillongResults';
-
-export const CLUBS = [
-  'Sengbiriaiabeitlang_Seng.B.B.L',
-  'Mawlai_Mawlai',
-  'Kynthuplang_Kynthup.L',
-  'Senglang_Senglang',
-  'Laitumkhrah_Laitum.K',
-  'Wahingdoh_Wahing.D',
-  'Rangbiria_Rang.B',
-  'Jaiaw_Jaiaw',
-  'Laban_Laban',
-  'Laitkor_Laitkor',
-  'Malki_Malki',
-  'Pynthor_Pynthor',
-  '12 Club_12 Club',
-] as const;
 
 export const COUNTS = [20, 30, 50, 100, 200] as const;
 
@@ -52,14 +36,8 @@ export function reportRows(stats: ReadonlyMap<number, string[]>): [number, strin
   return [...stats.entries()].sort(([a], [b]) => a - b);
 }
 
-export interface StatsDeps {
-  createResultService(): Pick<ResultService, 'getShillongResultStats'>;
-}
-
-const defaultDeps: StatsDeps = { createResultService: () => new ResultService() };
-
 /** How often a club produced each number over its latest results. */
-export function ShillongPrevResultsStats({ deps = defaultDeps }: { deps?: StatsDeps }) {
+export function ShillongPrevResultsStats() {
   const { width } = useWindowDimensions();
   const [club, setClub] = useState<string>(CLUBS[0]);
   const [count, setCount] = useState<number>(20);
@@ -80,8 +58,8 @@ export function ShillongPrevResultsStats({ deps = defaultDeps }: { deps?: StatsD
   const _fetchData = (selectedClub: string, selectedCount: number) => {
     const fetch = ++latest.current;
     const current = () => open.current && fetch === latest.current;
-    return deps
-      .createResultService()
+    return resultService
+      .get()
       .getShillongResultStats(selectedClub, selectedCount)
       .then((results) => {
         const fetched = clubValues(results, selectedClub);
@@ -108,7 +86,6 @@ export function ShillongPrevResultsStats({ deps = defaultDeps }: { deps?: StatsD
   useEffect(() => {
     // The screen opens loading, so the first fetch has nothing to reset.
     void _fetchData(CLUBS[0], 20);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const chooseCount = (next: number) => {
@@ -144,7 +121,7 @@ export function ShillongPrevResultsStats({ deps = defaultDeps }: { deps?: StatsD
       </View>
       <ScrollView contentContainerStyle={styles.body}>
         {loading ? (
-          <ActivityIndicator color={BRAND} style={styles.spinner} testID="stats-loading" />
+          <ActivityIndicator color={colors.brand} style={styles.spinner} testID="stats-loading" />
         ) : (
           <>
             {error !== null ? (
@@ -158,7 +135,7 @@ export function ShillongPrevResultsStats({ deps = defaultDeps }: { deps?: StatsD
                 maxColumns={5}
                 widthUnit={width / 100}
                 adReady={false}
-                flag
+                noAd
                 countdown={0}
                 disclaimer={null}
                 testID="stats-grid"
@@ -191,33 +168,33 @@ export function ShillongPrevResultsStats({ deps = defaultDeps }: { deps?: StatsD
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.background },
   filter: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     flexWrap: 'wrap',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.filterStrip,
     paddingVertical: 8,
     paddingHorizontal: 8,
   },
-  filterText: { fontSize: 16, color: '#000000' },
+  filterText: { fontSize: fontSizes.body, color: colors.text },
   body: { paddingBottom: 24 },
   spinner: { marginTop: 200 },
-  error: { color: '#D32F2F', textAlign: 'center', margin: 16, fontSize: 16 },
-  none: { textAlign: 'center', margin: 24, fontSize: 16, color: '#000000' },
+  error: { color: colors.error, textAlign: 'center', margin: 16, fontSize: fontSizes.body },
+  none: { textAlign: 'center', margin: 24, fontSize: fontSizes.body, color: colors.text },
   report: {
     margin: 10,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderWidth: 2,
-    borderColor: BRAND,
+    borderColor: colors.brand,
     overflow: 'hidden',
   },
   reportHeading: {
-    backgroundColor: BRAND,
-    color: '#FFFFFF',
-    fontSize: 18,
+    backgroundColor: colors.brand,
+    color: colors.onBrand,
+    fontSize: fontSizes.heading,
     fontWeight: 'bold',
     textAlign: 'center',
     paddingVertical: 10,
@@ -226,13 +203,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: colors.divider,
     paddingVertical: 6,
     paddingHorizontal: 10,
   },
-  reportHeader: { backgroundColor: '#F3E5F5' },
-  headerText: { fontWeight: 'bold', color: BRAND, fontSize: 15 },
+  reportHeader: { backgroundColor: colors.brandTint },
+  headerText: { fontWeight: 'bold', color: colors.brand, fontSize: fontSizes.label },
   countCell: { width: 70, textAlign: 'center' },
-  count: { fontSize: 26, fontWeight: 'bold', color: BRAND },
-  numbersCell: { flex: 1, fontSize: 16, color: '#000000' },
+  count: { fontSize: 26, fontWeight: 'bold', color: colors.brand },
+  numbersCell: { flex: 1, fontSize: fontSizes.body, color: colors.text },
 });

@@ -2,47 +2,30 @@ import { useEffect, useRef, useState, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
-import { ResultService, type GameCode } from '@/common/network/ResultService';
+import { resultService } from '@/common/network/ResultService';
 import { log } from '@/platform/log';
-import { BRAND } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 import { getDateShort } from '@/utils/dates';
 import { NativeAdSmallWidget } from '@/utils/nativeAds';
 import { PagedList, usePagingController, type PageRequest } from '@/utils/PagedList';
 import { capitalize } from '@/utils/text';
+import { shortClubName } from '@/result/model/clubs';
+import { GAME, type GameCode } from '@/result/model/games';
 import type { Result } from '@/result/model/Result';
-
-export interface ShillongResultsDeps {
-  createResultService(): Pick<ResultService, 'getShillongResult'>;
-}
-
-export const defaultShillongResultsDeps: ShillongResultsDeps = {
-  createResultService: () => new ResultService(),
-};
-
-/** The part of a club entry that is shown: what follows the last "_". */
-export function shortClubName(entry: string | null): string {
-  if (!entry) return '';
-  return entry.slice(entry.lastIndexOf('_') + 1);
-}
 
 /** A small native ad follows the rows at zero-based positions 4, 9, 19, 29, … */
 export function adSlotFollows(position: number): boolean {
   return position === 4 || (position > 1 && (position + 1) % 10 === 0);
 }
 
-interface Props {
-  game: GameCode;
-  deps?: ShillongResultsDeps;
-}
-
 /** One game's previous results: an endless, searchable list of pages. */
-export function ShillongResults({ game, deps = defaultShillongResultsDeps }: Props) {
+export function ShillongResults({ game }: { game: GameCode }) {
   const controller = usePagingController<Result>();
   const [searchMode, setSearchMode] = useState(false);
   const [fieldText, setFieldText] = useState('');
   // Read by every page request, so the keyword stays in force while the user scrolls.
   const keyword = useRef('');
-  const withClubs = game === 'shillong';
+  const withClubs = GAME[game].clubs;
   const renderRow = useCallback(
     (result: Result, index: number) => (
       <View testID="previous-result-item">
@@ -56,9 +39,7 @@ export function ShillongResults({ game, deps = defaultShillongResultsDeps }: Pro
   useEffect(() => {
     const _fetchPage = async (pageKey: number, request: PageRequest<Result>) => {
       try {
-        const page = await deps
-          .createResultService()
-          .getShillongResult(pageKey, game, keyword.current);
+        const page = await resultService.get().getShillongResult(pageKey, game, keyword.current);
         if (page.next_page_url === null) request.appendLastPage(page.data);
         else request.appendPage(page.data, pageKey + 1);
       } catch (error) {
@@ -68,7 +49,7 @@ export function ShillongResults({ game, deps = defaultShillongResultsDeps }: Pro
     return controller.addPageRequestListener(
       (pageKey, request) => void _fetchPage(pageKey, request),
     );
-  }, [controller, deps, game]);
+  }, [controller, game]);
 
   const search = (text: string) => {
     keyword.current = text;
@@ -92,8 +73,8 @@ export function ShillongResults({ game, deps = defaultShillongResultsDeps }: Pro
             onChangeText={setFieldText}
             onSubmitEditing={() => search(fieldText)}
             returnKeyType="search"
-            outlineColor={BRAND}
-            activeOutlineColor={BRAND}
+            outlineColor={colors.brand}
+            activeOutlineColor={colors.brand}
             style={styles.searchField}
             testID="previous-results-search-field"
             right={
@@ -111,7 +92,7 @@ export function ShillongResults({ game, deps = defaultShillongResultsDeps }: Pro
             </Text>
             <IconButton
               icon="magnify"
-              iconColor={BRAND}
+              iconColor={colors.brand}
               accessibilityLabel="Search"
               onPress={() => setSearchMode(true)}
             />
@@ -168,36 +149,47 @@ function ValueCell({ value, club }: { value: string | null; club: string | null 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   header: { paddingHorizontal: 8, paddingTop: 4 },
   titleLine: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: BRAND },
-  searchField: { marginVertical: 4, backgroundColor: '#FFFFFF' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSizes.subheading,
+    fontWeight: 'bold',
+    color: colors.brand,
+  },
+  searchField: { marginVertical: 4, backgroundColor: colors.card },
   columnTitles: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 40,
-    backgroundColor: '#2B002F',
+    backgroundColor: colors.brandDark,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     paddingHorizontal: 6,
   },
-  columnTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  columnTitle: {
+    color: colors.onBrand,
+    fontWeight: 'bold',
+    fontSize: fontSizes.label,
+    textAlign: 'center',
+  },
   list: { flex: 1, marginHorizontal: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'stretch',
     height: 40,
     borderBottomWidth: 2,
-    borderBottomColor: BRAND,
+    borderBottomColor: colors.brand,
     paddingHorizontal: 6,
   },
-  line: { width: 2, backgroundColor: BRAND },
+  line: { width: 2, backgroundColor: colors.brand },
   dateCell: { flex: 2, textAlign: 'center', alignSelf: 'center' },
   valueCell: { flex: 3, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   split: { justifyContent: 'space-between' },
   centred: { justifyContent: 'center' },
-  cellText: { fontSize: 15, color: '#000000' },
-  value: { fontSize: 17, fontWeight: 'bold', color: '#000000' },
-  club: { fontSize: 13, color: '#333333' },
+  cellText: { fontSize: fontSizes.label, color: colors.text },
+  value: { fontSize: fontSizes.subheading, fontWeight: 'bold', color: colors.text },
+  club: { fontSize: fontSizes.caption, color: colors.mutedText },
 });

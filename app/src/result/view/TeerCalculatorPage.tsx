@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { BRAND, DISABLED } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 import { showInterstitialAd } from '@/utils/ads';
 import { NativeAdNormalWidget } from '@/utils/nativeAds';
 import { showToast } from '@/utils/toast';
@@ -132,8 +132,8 @@ export function TeerCalculatorPage() {
         <Text style={styles.output} testID="formula-values">{`Values = ${values}`}</Text>
         <Button
           mode="contained"
-          buttonColor={button.enabled ? BRAND : DISABLED}
-          textColor="#FFFFFF"
+          buttonColor={button.enabled ? colors.brand : colors.disabled}
+          textColor={colors.onBrand}
           style={styles.action}
           contentStyle={styles.actionContent}
           testID="formula-button"
@@ -167,8 +167,8 @@ function ResultField({
         onChangeText={(text) => onChange(digitsOnly(text))}
         keyboardType="number-pad"
         maxLength={2}
-        outlineColor={BRAND}
-        activeOutlineColor={BRAND}
+        outlineColor={colors.brand}
+        activeOutlineColor={colors.brand}
         style={styles.field}
         accessibilityLabel={`Last ${round} Result`}
         testID={`formula-${round === 'F/R' ? 'fr' : 'sr'}`}
@@ -178,22 +178,27 @@ function ResultField({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.background },
   body: { padding: 16, alignItems: 'stretch' },
   heading: {
-    fontSize: 20,
+    fontSize: fontSizes.title,
     fontWeight: 'bold',
-    color: BRAND,
+    color: colors.brand,
     textAlign: 'center',
     marginBottom: 16,
   },
   inputs: { flexDirection: 'row', gap: 16 },
   column: { flex: 1 },
-  fieldLabel: { fontSize: 16, textAlign: 'center', marginBottom: 6, color: '#000000' },
-  round: { fontWeight: 'bold', color: BRAND },
-  field: { backgroundColor: '#FFFFFF', textAlign: 'center', fontSize: 20 },
-  label: { fontSize: 16, marginTop: 20, marginBottom: 8, color: '#000000' },
-  output: { fontSize: 20, fontWeight: 'bold', color: BRAND, marginTop: 16 },
+  fieldLabel: {
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+    marginBottom: 6,
+    color: colors.text,
+  },
+  round: { fontWeight: 'bold', color: colors.brand },
+  field: { backgroundColor: colors.card, textAlign: 'center', fontSize: fontSizes.title },
+  label: { fontSize: fontSizes.body, marginTop: 20, marginBottom: 8, color: colors.text },
+  output: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.brand, marginTop: 16 },
   action: { marginTop: 20, marginBottom: 10, borderRadius: 6 },
   actionContent: { minHeight: 48 },
 });

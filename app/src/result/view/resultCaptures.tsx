@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BRAND } from '@/theme';
+import { colors, fontSizes } from '@/theme';
 import type { LiveView } from './resultContent';
 import { ResultCard } from './ResultCard';
 
@@ -42,7 +42,18 @@ export function SundayCapture({
 }
 
 const styles = StyleSheet.create({
-  block: { width: CAPTURE_WIDTH, backgroundColor: '#FFFFFF' },
-  title: { color: BRAND, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  footer: { color: BRAND, fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginTop: 6 },
+  block: { width: CAPTURE_WIDTH, backgroundColor: colors.background },
+  title: {
+    color: colors.brand,
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  footer: {
+    color: colors.brand,
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 6,
+  },
 });

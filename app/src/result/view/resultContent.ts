@@ -1,3 +1,4 @@
+import { GAME, type LiveGameCode } from '@/result/model/games';
 import { getDate } from '@/utils/dates';
 import type { ResultCardProps } from './ResultCard';
 
@@ -8,15 +9,6 @@ export function textOf(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
-
-export type GameName = 'shillong' | 'khanapara' | 'juwai' | 'night';
-
-const GAMES: Record<GameName, { title: string; frTime: string; srTime: string }> = {
-  shillong: { title: 'Shillong Teer Result', frTime: 'shillongTime', srTime: 'shillongTimeSR' },
-  khanapara: { title: 'Khanapara Teer Result', frTime: 'khanaparaTime', srTime: 'khanaparaTimeSR' },
-  juwai: { title: 'Juwai Teer Result', frTime: 'juwaiTime', srTime: 'juwaiTimeSR' },
-  night: { title: 'Night Teer Result', frTime: 'nightTimeFr', srTime: 'nightTimeSr' },
-};
 
 const asObject = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
@@ -33,12 +25,12 @@ export class LiveView {
     return this.loading ? '...' : textOf(raw);
   }
 
-  game(name: GameName): Record<string, unknown> {
+  game(name: LiveGameCode): Record<string, unknown> {
     return asObject(asObject(this.document?.data)[name]);
   }
 
   /** The long date of a game's "created_at". */
-  date(name: GameName): string {
+  date(name: LiveGameCode): string {
     return this.loading ? '...' : getDate(textOf(this.game(name).created_at));
   }
 
@@ -49,13 +41,14 @@ export class LiveView {
     };
   }
 
-  card(name: GameName, withDate = false): ResultCardProps {
+  card(name: LiveGameCode, withDate = false): ResultCardProps {
     const game = this.game(name);
-    const { title, frTime, srTime } = GAMES[name];
+    const { title, frTimeKey, srTimeKey, clubs } = GAME[name];
     return {
       title,
+      withClubs: clubs,
       dateLine: withDate ? this.date(name) : '',
-      ...this.labels(frTime, srTime),
+      ...this.labels(frTimeKey, srTimeKey),
       frValue: this.value(game.frvalue),
       srValue: this.value(game.srvalue),
       clubFr: this.value(game.clubNameFr),
@@ -65,10 +58,12 @@ export class LiveView {
 
   /** The scheduled (Sunday) result of the advertisement answer, with the live Sunday times. */
   sundayCard(result: Record<string, unknown>, withDate = false): ResultCardProps {
+    const { title, frTimeKey, srTimeKey, clubs } = GAME['sunday teer'];
     return {
-      title: 'Sunday Teer Result',
+      title,
+      withClubs: clubs,
       dateLine: withDate ? this.sundayDate(result) : '',
-      ...this.labels('sundayTimeFr', 'sundayTimeSr'),
+      ...this.labels(frTimeKey, srTimeKey),
       frValue: this.value(result.frvalue),
       srValue: this.value(result.srvalue),
       clubFr: this.value(result.clubNameFr),

@@ -1,5 +1,5 @@
-import { NoDocumentsDirectoryError, PICTURE_NAME } from './errors';
-import type { PictureFile, Pictures } from './types';
+import { NoDocumentsDirectoryError, PICTURE_NAME } from '@/platform/picture/errors';
+import type { PictureFile, Pictures } from '@/platform/picture';
 
 export interface FakePictures extends Pictures {
   /** The files by address, as written last. */

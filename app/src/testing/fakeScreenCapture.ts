@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { View } from 'react-native';
 
-import type { ScreenCapture } from './types';
+import type { ScreenCapture } from '@/platform/capture';
 
 export interface FakeScreenCapture extends ScreenCapture {
   /** What was captured, in order: the elements and the on-screen views. */
