@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const { importConfig } = require('../eslint.shared.cjs');
+
 // Platform libraries are reached only through src/platform.
 const platformLibraries = [
   'react-native-mmkv',
@@ -49,6 +51,7 @@ const noColourLiterals = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  ...importConfig,
   {
     ignores: ['dist/*', 'dist-android/*', '.expo/*', 'coverage/*', '**/*.json'],
   },
@@ -98,5 +101,10 @@ module.exports = defineConfig([
     // the one home of colours; a rule's options replace earlier ones, so repeat the rest
     files: ['src/theme.ts'],
     rules: { 'no-restricted-syntax': ['error', noLoggedSecrets] },
+  },
+  {
+    // a record's descriptor and its type share the record's name
+    files: ['src/**/model/**'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
 ]);

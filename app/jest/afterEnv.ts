@@ -1,6 +1,7 @@
-import { cleanupAsync } from '@testing-library/react-native/pure';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'node:util';
+
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 
 import { resetAllPorts } from '@/platform/port/port';
 

@@ -1,3 +1,4 @@
+// RivurevApp is the root application, under the name it has always had.
 import {
   getPathFromState,
   NavigationContainer,
@@ -11,12 +12,12 @@ import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MainPage } from './common/view/MainPage';
-import { GAMES } from './result/model/games';
-import type { PreviousResultsTabParamList } from './result/view/PreviousResultsPage';
 import { AdSandboxHost } from './platform/ads';
 import { CaptureHost } from './platform/capture';
 import { GestureRoot } from './platform/gestureRoot';
 import { outside } from './platform/outside';
+import { GAMES } from './result/model/games';
+import type { PreviousResultsTabParamList } from './result/view/PreviousResultsPage';
 import { colors, fontSizes, theme } from './theme';
 import { DialogHost } from './utils/dialogs';
 import { ErrorBoundary } from './utils/ErrorBoundary';

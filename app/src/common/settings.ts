@@ -1,4 +1,5 @@
 import { log } from '@/platform/log';
+
 import { resultService } from './network/ResultService';
 
 /** The remote settings: text keys to JSON values, replaced whole by every fetch. */

@@ -1,5 +1,6 @@
 import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 import { refusedBaseUrl, startSilentServer, type SilentServer } from '@/testing/silentServer';
+
 import { createHttpClient, HttpError, type HttpFailure } from './http';
 
 const LIMIT = 150;

@@ -1,5 +1,5 @@
-import { NoDocumentsDirectoryError, PICTURE_NAME } from '@/platform/picture/errors';
 import type { PictureFile, Pictures } from '@/platform/picture';
+import { NoDocumentsDirectoryError, PICTURE_NAME } from '@/platform/picture/errors';
 
 export interface FakePictures extends Pictures {
   /** The files by address, as written last. */

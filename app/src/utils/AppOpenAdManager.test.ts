@@ -1,6 +1,7 @@
 import { adService } from '@/platform/ads';
 import { log } from '@/platform/log';
 import { createFakeAdService, flush } from '@/testing/fakeAdService';
+
 import { AppLifecycleReactor, AppOpenAdManager, MAX_CACHE_AGE_MS } from './AppOpenAdManager';
 
 function setUp() {

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { crashReports, type CrashReports } from '@/platform/crash';
 import { log } from '@/platform/log';
 import { theme } from '@/theme';
+
 import { ErrorBoundary } from './ErrorBoundary';
 
 const failure = new Error('bad record');

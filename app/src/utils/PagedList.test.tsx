@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '@/theme';
+
 import { PagedList, PagingController, type PageRequest } from './PagedList';
 
 function setUp() {

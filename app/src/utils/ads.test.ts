@@ -1,5 +1,6 @@
 import { adService } from '@/platform/ads';
 import { createFakeAdService, flush } from '@/testing/fakeAdService';
+
 import {
   dropInterstitialAd,
   interstitialSlots,

@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { colors, fontSizes } from '@/theme';
+
 import { showDialog } from './dialogs';
 
 let open = false;

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { adService } from '@/platform/ads';
 import { createFakeAdService, flush } from '@/testing/fakeAdService';
+
 import { NativeAdNormalWidget, NativeAdSmallWidget } from './nativeAds';
 
 // A phone 400 units wide.

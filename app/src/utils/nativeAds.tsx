@@ -5,6 +5,7 @@ import { config } from '@/config';
 import { adService, type NativeAd, type NativeTemplate } from '@/platform/ads';
 import { log } from '@/platform/log';
 import { colors } from '@/theme';
+
 import { BannerPlaceholder, ContentLineType, ContentPlaceholder, Shimmer } from './placeholders';
 import { generateRandomString } from './text';
 

@@ -10,6 +10,7 @@ import { createFakePictures, type FakePicturesOptions } from '@/testing/fakePict
 import { createFakeCrashReports } from '@/testing/fakePlatform';
 import { createFakeScreenCapture, fakePng } from '@/testing/fakeScreenCapture';
 import { renderScreen } from '@/testing/renderScreen';
+
 import {
   showScreenshotDialog,
   showScreenshotDialogWidget,

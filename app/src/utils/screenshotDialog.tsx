@@ -14,6 +14,7 @@ import { crashReports, safeRecorder } from '@/platform/crash';
 import { log } from '@/platform/log';
 import { pictures, type PictureFile } from '@/platform/picture';
 import { colors } from '@/theme';
+
 import { showDialog } from './dialogs';
 import { showToast } from './toast';
 

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { adService } from '@/platform/ads';
 import { openMemoryPrefs, prefs } from '@/platform/prefs';
 import { createFakeAdService } from '@/testing/fakeAdService';
+
 import {
   isUnlockValid,
   UNLOCK_VALID_MS,

@@ -1,5 +1,5 @@
-/* eslint-disable @typescript-eslint/no-redeclare -- each record's descriptor and its type share the record's name */
 import { log } from '@/platform/log';
+
 import { describe, isJsonObject, type JsonObject } from './json';
 import { defineRecord, field, from, textOrEmpty, type RecordValue } from './record';
 

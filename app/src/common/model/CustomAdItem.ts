@@ -1,5 +1,5 @@
-/* eslint-disable @typescript-eslint/no-redeclare -- each record's descriptor and its type share the record's name */
 import { Result } from '@/result/model/Result';
+
 import {
   asIs,
   defineRecord,

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-redeclare -- each record's descriptor and its type share the record's name */
 import { defineRecord, fieldsOf, int, text, type RecordValue } from './record';
 
 /** One chart image; `image` is a file name under the image base URL. */

@@ -1,3 +1,4 @@
+import { JsonTypeError } from './json';
 import {
   asIs,
   checked,
@@ -18,7 +19,6 @@ import {
   type Field,
   type RecordValue,
 } from './record';
-import { JsonTypeError } from './json';
 
 describe('field readers', () => {
   it.each<[string, unknown, unknown, Field<unknown>]>([

@@ -1,8 +1,9 @@
+import type { AppVersionData } from '@/common/model/AppVersionResponse';
 import { appInfo } from '@/platform/appInfo';
 import { log } from '@/platform/log';
-import type { AppVersionData } from '@/common/model/AppVersionResponse';
-import { bodyText, errorText } from './http';
+
 import { AppUpdateService, appUpdateService } from './AppUpdateService';
+import { bodyText, errorText } from './http';
 
 /** Opens the update dialog for a newer version; optional updates may be dismissed. */
 export type UpdateDialogOpener = (data: AppVersionData, mandatory: boolean) => void;

@@ -1,6 +1,7 @@
-import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 import { createHttpClient } from '@/platform/http';
+import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 import { startSilentServer } from '@/testing/silentServer';
+
 import { AppUpdateService } from './AppUpdateService';
 
 describe('isUpdateRequired', () => {

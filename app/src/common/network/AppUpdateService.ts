@@ -1,9 +1,10 @@
-import { createPort } from '@/platform/port/port';
+import { AppVersionResponse } from '@/common/model/AppVersionResponse';
+import { describe, isJsonObject } from '@/common/model/json';
 import { config } from '@/config';
 import { createHttpClient, type HttpClient } from '@/platform/http';
 import { log } from '@/platform/log';
-import { AppVersionResponse } from '@/common/model/AppVersionResponse';
-import { describe, isJsonObject } from '@/common/model/json';
+import { createPort } from '@/platform/port/port';
+
 import { bodyText, endpoint, errorText, runCall, valueOr, type Failure } from './http';
 
 function logVersionFailure(failure: Failure) {

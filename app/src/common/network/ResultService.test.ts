@@ -1,12 +1,13 @@
+import { CustomAdItem } from '@/common/model/CustomAdItem';
+import { createHttpClient } from '@/platform/http';
+import { CommonAllResponse } from '@/result/model/CommonAllResponse';
 import {
   startRecordingServer,
   type RecordingServer,
   type ScriptedAnswer,
 } from '@/testing/recordingServer';
-import { CustomAdItem } from '@/common/model/CustomAdItem';
-import { CommonAllResponse } from '@/result/model/CommonAllResponse';
-import { createHttpClient } from '@/platform/http';
 import { refusedBaseUrl, startSilentServer, type SilentServer } from '@/testing/silentServer';
+
 import { ResultService } from './ResultService';
 
 let server: RecordingServer;

@@ -1,15 +1,16 @@
-import { createPort } from '@/platform/port/port';
-import { config } from '@/config';
-import { createHttpClient, type HttpClient } from '@/platform/http';
-import { log } from '@/platform/log';
-import { ClubChartsResponse } from '@/result/model/ClubChartData';
-import { CommonAllResponse } from '@/result/model/CommonAllResponse';
-import { Result, ResultResponse } from '@/result/model/Result';
-import { GAME, type GameCode } from '@/result/model/games';
 import { CustomAdItem } from '@/common/model/CustomAdItem';
 import { FaqsResponse } from '@/common/model/FaqsResponse';
 import { ImageMain } from '@/common/model/ImageMain';
 import { asArray, asObject } from '@/common/model/json';
+import { config } from '@/config';
+import { createHttpClient, type HttpClient } from '@/platform/http';
+import { log } from '@/platform/log';
+import { createPort } from '@/platform/port/port';
+import { ClubChartsResponse } from '@/result/model/ClubChartData';
+import { CommonAllResponse } from '@/result/model/CommonAllResponse';
+import { GAME, type GameCode } from '@/result/model/games';
+import { Result, ResultResponse } from '@/result/model/Result';
+
 import {
   apiHeaders,
   bodyText,
@@ -123,6 +124,7 @@ export class ResultService {
     return valueOr(outcome, ClubChartsResponse.failed());
   }
 
+  /** One page of the archive of any game (the name is the first game's). */
   async getShillongResult(page: number, game: GameCode, keyword: string): Promise<ResultResponse> {
     log.debug(`Calling Get All Predictions. Page : ${page}`);
     const path = GAME[game].archivePath;

@@ -1,9 +1,10 @@
+import { createHttpClient } from '@/platform/http';
 import { identity } from '@/platform/identity';
 import { openMemoryPrefs, prefs } from '@/platform/prefs';
 import { createFakeIdentity } from '@/testing/fakeIdentity';
 import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
-import { createHttpClient } from '@/platform/http';
 import { startSilentServer } from '@/testing/silentServer';
+
 import { UserService } from './UserService';
 
 let server: RecordingServer;

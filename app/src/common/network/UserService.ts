@@ -1,11 +1,3 @@
-import { createPort } from '@/platform/port/port';
-import { config } from '@/config';
-import { createHttpClient, type Headers, type HttpClient } from '@/platform/http';
-import { identity as identityPort, type Identity } from '@/platform/identity';
-import { log } from '@/platform/log';
-import { prefs } from '@/platform/prefs';
-import { RanksResponse } from '@/predictions/model/Consumer';
-import { PredictionResponse } from '@/predictions/model/PredictionItem';
 import {
   asArray,
   asObject,
@@ -15,6 +7,15 @@ import {
   type JsonObject,
 } from '@/common/model/json';
 import type { Page, PageType } from '@/common/model/record';
+import { config } from '@/config';
+import { createHttpClient, type Headers, type HttpClient } from '@/platform/http';
+import { identity as identityPort, type Identity } from '@/platform/identity';
+import { log } from '@/platform/log';
+import { createPort } from '@/platform/port/port';
+import { prefs } from '@/platform/prefs';
+import { RanksResponse } from '@/predictions/model/Consumer';
+import { PredictionResponse } from '@/predictions/model/PredictionItem';
+
 import {
   apiHeaders,
   authTokenOf,

@@ -1,6 +1,6 @@
 import { config } from '@/config';
-import type { Identity } from '@/platform/identity/types';
 import { HttpError, type Headers, type HttpResponse } from '@/platform/http';
+import type { Identity } from '@/platform/identity/types';
 import { log } from '@/platform/log';
 
 // The REST conventions shared by every backend client.

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 
 import { openMemoryPrefs, prefs } from '@/platform/prefs';
 import { createFakeIdentity } from '@/testing/fakeIdentity';
+
 import { AppUpdateService } from './AppUpdateService';
 import { ResultService } from './ResultService';
 import { UserService } from './UserService';

@@ -7,13 +7,14 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { fetchSettings, isSettingOn } from '@/common/settings';
 import { screenProtection } from '@/platform/screenProtection';
 import { colors } from '@/theme';
+import { brandTabBarOptions } from '@/utils/brandTabBar';
 import { ErrorBoundary } from '@/utils/ErrorBoundary';
 import { WhileSelected } from '@/utils/WhileSelected';
-import { fetchSettings, isSettingOn } from '@/common/settings';
+
 import { COMMON_NUMBERS_INDEX, homeTabs, type HomeTab } from './homeTabs';
-import { brandTabBarOptions } from '@/utils/brandTabBar';
 
 /** What the main screen needs of the home tabs: where they are, and going back to the first. */
 export interface HomeTabController {

@@ -31,6 +31,7 @@ import {
 import { fakeAppUpdateService, fakeResultService, never } from '@/testing/fakeServices';
 import { renderScreen } from '@/testing/renderScreen';
 import { interstitialSlots, loadInterstitialAd, resetInterstitialSlots } from '@/utils/ads';
+
 import { MainPage, RELOAD_INTERVAL_MS, SHARE_TEXT } from './MainPage';
 
 /**

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Menu } from 'react-native-paper';
 
+import { AppUpdateManager } from '@/common/network/AppUpdateManager';
 import { config } from '@/config';
 import { adService } from '@/platform/ads';
 import { appState } from '@/platform/appState';
@@ -18,7 +19,7 @@ import { colors, fontSizes } from '@/theme';
 import { dropInterstitialAd, loadInterstitialAd, loadInterstitialAd2 } from '@/utils/ads';
 import { AppLifecycleReactor, AppOpenAdManager } from '@/utils/AppOpenAdManager';
 import { showToast } from '@/utils/toast';
-import { AppUpdateManager } from '@/common/network/AppUpdateManager';
+
 import { HomePage, type HomeTabController } from './HomePage';
 import { showCustomTrackingDialog, showExitPopup, showPrivacyPolicyDialog } from './notices';
 import { initAuth, initMessaging, initPlugin } from './startupTasks';

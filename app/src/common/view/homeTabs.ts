@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { CommonPage } from '@/result/view/CommonPage';
 import { ResultPage } from '@/result/view/ResultPage';
+
 import { EmptyTabPage } from './EmptyTabPage';
 
 export interface HomeTab {

@@ -5,6 +5,7 @@ import { outside } from '@/platform/outside';
 import { openMemoryPrefs, prefs } from '@/platform/prefs';
 import { createFakeOutside } from '@/testing/fakePlatform';
 import { renderScreen } from '@/testing/renderScreen';
+
 import { showExitPopup, showPrivacyPolicyDialog } from './notices';
 
 const Blank = () => <View />;

@@ -1,8 +1,8 @@
+import { errorText } from '@/common/network/http';
 import type { Identity } from '@/platform/identity/types';
 import { log } from '@/platform/log';
 import type { Messaging } from '@/platform/messaging/types';
 import type { Tracking } from '@/platform/tracking/types';
-import { errorText } from '@/common/network/http';
 
 // The main screen's start-up tasks. Each is started without waiting for the others and fails on
 // its own: what goes wrong reaches the debug log only.

@@ -18,6 +18,7 @@ import mobileAds, {
 
 import { createPort } from '@/platform/port/port';
 import { colors, fontSizes } from '@/theme';
+
 import { foregroundNotifier, ownFullScreenAd } from './foreground';
 import type {
   AdService,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { createPort } from '@/platform/port/port';
 import { colors, fontSizes } from '@/theme';
 import { useStore } from '@/utils/createStore';
+
 import { foregroundNotifier, ownFullScreenAd } from './foreground';
 import { overlayStore, sandboxLoad, type OverlayKind } from './sandbox';
 import type { AdService, BannerAdViewProps, NativeAd, NativeAdViewProps } from './types';

@@ -2,6 +2,7 @@ import { nativeApplicationVersion } from 'expo-application';
 
 import { config } from '@/config';
 import { createPort } from '@/platform/port/port';
+
 import type { AppInfo } from './types';
 
 export type { AppInfo } from './types';

@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { createPort } from '@/platform/port/port';
+
 import type { AppInfo } from './types';
 
 export type { AppInfo } from './types';

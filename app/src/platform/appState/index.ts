@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import { createPort } from '@/platform/port/port';
+
 import type { AppStateChanges } from './types';
 
 export type { AppStateChanges, AppStateStatus } from './types';

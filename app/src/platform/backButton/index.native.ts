@@ -1,6 +1,7 @@
 import { BackHandler } from 'react-native';
 
 import { createPort } from '@/platform/port/port';
+
 import type { BackButton, OnBackPress } from './types';
 
 export type { BackButton, OnBackPress } from './types';

@@ -1,4 +1,5 @@
 import { createPort } from '@/platform/port/port';
+
 import type { BackButton, OnBackPress } from './types';
 
 export type { BackButton, OnBackPress } from './types';

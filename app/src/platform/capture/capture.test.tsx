@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { fakePng } from '@/testing/fakeScreenCapture';
+
 import { CaptureHost, viewShotCapture } from './index.native';
 import { LAYOUT_TIMEOUT_MS } from './offscreen';
 import { base64ToBytes, bytesToBase64, pngSize } from './png';

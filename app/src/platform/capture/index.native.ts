@@ -2,6 +2,7 @@ import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { createPort } from '@/platform/port/port';
+
 import { captureOffscreen } from './offscreen';
 import { base64ToBytes } from './png';
 import type { ScreenCapture } from './types';

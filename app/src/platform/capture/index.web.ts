@@ -1,6 +1,8 @@
 import type { View } from 'react-native';
+import type * as ViewShot from 'react-native-view-shot';
 
 import { createPort } from '@/platform/port/port';
+
 import { captureOffscreen } from './offscreen';
 import { base64ToBytes } from './png';
 import type { ScreenCapture } from './types';
@@ -9,7 +11,7 @@ export { CaptureHost } from './offscreen';
 export { bytesToBase64, pngSize } from './png';
 export type { ScreenCapture } from './types';
 
-let viewShot: Promise<typeof import('react-native-view-shot')> | null = null;
+let viewShot: Promise<typeof ViewShot> | null = null;
 
 // view-shot draws through html2canvas, too heavy for the first screen: loaded on first capture.
 async function shoot(view: View): Promise<Uint8Array> {

@@ -1,5 +1,6 @@
 import { log } from '@/platform/log';
 import type { Port } from '@/platform/port/port';
+
 import type { CrashReports } from './types';
 
 interface ErrorUtilsLike {

@@ -1,6 +1,7 @@
 import { getCrashlytics, recordError } from '@react-native-firebase/crashlytics';
 
 import { createPort } from '@/platform/port/port';
+
 import { routeUncaughtErrors } from './globalHandlers';
 import type { CrashReports } from './types';
 

@@ -1,4 +1,5 @@
 import { createPort } from '@/platform/port/port';
+
 import { safeRecorder } from './globalHandlers';
 import type { CrashReports } from './types';
 

@@ -2,6 +2,7 @@ import { connectAuthEmulator, getAuth, getIdToken } from '@react-native-firebase
 
 import { config } from '@/config';
 import { createPort } from '@/platform/port/port';
+
 import type { Identity } from './types';
 
 export type { Identity } from './types';

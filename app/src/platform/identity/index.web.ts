@@ -3,6 +3,7 @@ import type { Auth } from 'firebase/auth';
 import { config } from '@/config';
 import { loadFirebaseApp } from '@/platform/firebase/app.web';
 import { createPort } from '@/platform/port/port';
+
 import type { Identity } from './types';
 
 export type { Identity } from './types';

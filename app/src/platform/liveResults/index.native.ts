@@ -2,6 +2,7 @@ import { collection, getFirestore, onSnapshot } from '@react-native-firebase/fir
 
 import { config } from '@/config';
 import { createPort } from '@/platform/port/port';
+
 import { localSocketSubscription } from './localSocket';
 import type { LiveResults, SubscribeLiveResults } from './types';
 

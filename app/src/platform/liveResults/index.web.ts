@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { loadFirebaseApp } from '@/platform/firebase/app.web';
 import { createPort } from '@/platform/port/port';
+
 import { localSocketSubscription } from './localSocket';
 import type { LiveResults, SubscribeLiveResults } from './types';
 

@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { log } from '@/platform/log';
+
 import type { LiveDocument, LiveEvent, SubscribeLiveResults } from './types';
 
 const BACKOFF_MS = [1000, 2000, 4000, 8000];

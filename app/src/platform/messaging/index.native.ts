@@ -6,6 +6,7 @@ import {
 } from '@react-native-firebase/messaging';
 
 import { createPort } from '@/platform/port/port';
+
 import type { Messaging } from './types';
 
 export type { Messaging, NotificationPermission } from './types';

@@ -1,4 +1,5 @@
 import { createPort } from '@/platform/port/port';
+
 import type { Messaging } from './types';
 
 export type { Messaging, NotificationPermission } from './types';

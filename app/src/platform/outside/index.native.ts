@@ -2,6 +2,7 @@ import { openURL } from 'expo-linking';
 import { BackHandler } from 'react-native';
 
 import { createPort } from '@/platform/port/port';
+
 import { isOpenableAddress, RefusedAddressError } from './address';
 import type { Outside } from './types';
 

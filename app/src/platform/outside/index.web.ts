@@ -1,4 +1,5 @@
 import { createPort } from '@/platform/port/port';
+
 import { isOpenableAddress, RefusedAddressError } from './address';
 import type { Outside } from './types';
 

@@ -1,8 +1,9 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { type Directory, File, Paths } from 'expo-file-system';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import { createPort } from '@/platform/port/port';
+
 import { NoDocumentsDirectoryError, PICTURE_NAME } from './errors';
 import type { Pictures } from './types';
 

@@ -1,4 +1,5 @@
 import { createPort } from '@/platform/port/port';
+
 import { PICTURE_NAME } from './errors';
 import type { Pictures } from './types';
 

@@ -7,6 +7,7 @@ import {
 import { Platform } from 'react-native';
 
 import { createPort } from '@/platform/port/port';
+
 import type { ScreenProtection } from './types';
 
 export type { ScreenProtection } from './types';

@@ -1,4 +1,5 @@
 import { createPort } from '@/platform/port/port';
+
 import type { ScreenProtection } from './types';
 
 export type { ScreenProtection } from './types';

@@ -1,6 +1,7 @@
 import { Share } from 'react-native';
 
 import { createPort } from '@/platform/port/port';
+
 import type { TextShare } from './types';
 
 export type { ShareOutcome, TextShare } from './types';

@@ -1,4 +1,5 @@
 import { createPort } from '@/platform/port/port';
+
 import type { TextShare } from './types';
 
 export type { ShareOutcome, TextShare } from './types';

@@ -1,4 +1,3 @@
-import { Platform } from 'react-native';
 import {
   getAdvertisingId,
   getTrackingPermissionsAsync,
@@ -6,8 +5,10 @@ import {
   requestTrackingPermissionsAsync,
   type PermissionResponse,
 } from 'expo-tracking-transparency';
+import { Platform } from 'react-native';
 
 import { createPort } from '@/platform/port/port';
+
 import type { Tracking, TrackingStatus } from './types';
 
 export type { Tracking, TrackingStatus } from './types';

@@ -1,4 +1,5 @@
 import { createPort } from '@/platform/port/port';
+
 import type { Tracking } from './types';
 
 export type { Tracking, TrackingStatus } from './types';

@@ -1,4 +1,5 @@
 import { CustomAdItem } from '@/common/model/CustomAdItem';
+
 import { Result } from './Result';
 
 const json = {

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-redeclare -- each record's descriptor and its type share the record's name */
 import {
   defineRecord,
   definePage,

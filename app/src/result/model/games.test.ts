@@ -1,4 +1,5 @@
 import { CLUBS as SERVER_CLUBS, GAME_INFO } from '../../../../server/src/games';
+
 import { CLUBS } from './clubs';
 import { GAMES } from './games';
 

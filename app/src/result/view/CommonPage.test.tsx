@@ -4,11 +4,12 @@ import { RefreshControl } from 'react-native';
 import { resultService } from '@/common/network/ResultService';
 import { adService } from '@/platform/ads';
 import { openMemoryPrefs, prefs } from '@/platform/prefs';
+import { CommonAllResponse } from '@/result/model/CommonAllResponse';
 import { createFakeAdService } from '@/testing/fakeAdService';
 import { fakeResultService } from '@/testing/fakeServices';
 import { renderScreen } from '@/testing/renderScreen';
-import { CommonAllResponse } from '@/result/model/CommonAllResponse';
 import { loadInterstitialAd, resetInterstitialSlots } from '@/utils/ads';
+
 import { CommonPage, commonCells } from './CommonPage';
 import { gridLayout } from './GridItemRewarded';
 import { vipRows } from './GridItemSubscribed';

@@ -11,6 +11,7 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { resultService } from '@/common/network/ResultService';
 import { log } from '@/platform/log';
+import type { CommonAllResponse } from '@/result/model/CommonAllResponse';
 import { colors, fontSizes, space } from '@/theme';
 import { showInterstitialAd } from '@/utils/ads';
 import { getDate } from '@/utils/dates';
@@ -20,7 +21,7 @@ import { TapTooltip } from '@/utils/TapTooltip';
 import { showToast } from '@/utils/toast';
 import { useMainLoad } from '@/utils/useMainLoad';
 import { useRewardedGate } from '@/utils/useRewardedGate';
-import type { CommonAllResponse } from '@/result/model/CommonAllResponse';
+
 import { GridItemRewarded } from './GridItemRewarded';
 import { GridItemSubscribed } from './GridItemSubscribed';
 import { LuckyNumberPage } from './LuckyNumberPage';

@@ -5,7 +5,7 @@ import {
   StyleSheet,
   Text,
   useWindowDimensions,
-  View,
+  type View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '@/theme';
+
 import { GridItemRewarded, gridLayout } from './GridItemRewarded';
 
 const numbers = (count: number, width = 2) =>

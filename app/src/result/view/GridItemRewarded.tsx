@@ -2,6 +2,7 @@ import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, space } from '@/theme';
+
 import { NumbersBlock } from './NumbersBlock';
 import { RewardedVeil } from './RewardedVeil';
 

@@ -1,7 +1,9 @@
+// GridItemSubscribed is the VIP block of the common numbers: two grids behind a rewarded ad.
 import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, space } from '@/theme';
+
 import { NumbersBlock } from './NumbersBlock';
 import { RewardedVeil } from './RewardedVeil';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { openMemoryPrefs, prefs } from '@/platform/prefs';
+
 import { LuckyNumberPage, RandomNumberDisplay, RandomNumberGenerator } from './LuckyNumberPage';
 
 const shown = () => screen.getAllByText(/^(\d\d|XX)$/).map((node) => node.props.children as string);

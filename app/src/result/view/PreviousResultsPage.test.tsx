@@ -3,11 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { resultService } from '@/common/network/ResultService';
 import { getSettingsData, setSettingsData } from '@/common/settings';
 import { adService } from '@/platform/ads';
+import type { GameCode } from '@/result/model/games';
+import { Result, ResultResponse } from '@/result/model/Result';
 import { createFakeAdService } from '@/testing/fakeAdService';
 import { fakeResultService } from '@/testing/fakeServices';
 import { renderScreen } from '@/testing/renderScreen';
-import type { GameCode } from '@/result/model/games';
-import { Result, ResultResponse } from '@/result/model/Result';
+
 import { PreviousResultsPage } from './PreviousResultsPage';
 
 const result = (n: number, over: Record<string, unknown> = {}) =>

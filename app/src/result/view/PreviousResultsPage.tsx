@@ -7,11 +7,12 @@ import { resultService } from '@/common/network/ResultService';
 import { isSettingOn, setSettingsData } from '@/common/settings';
 import { GAMES, type Game, type GameTab } from '@/result/model/games';
 import { colors } from '@/theme';
+import { brandTabBarOptions } from '@/utils/brandTabBar';
 import { ErrorBoundary } from '@/utils/ErrorBoundary';
 import { WhileSelected } from '@/utils/WhileSelected';
+
 import { ScreenAppBar } from './ScreenAppBar';
 import { ShillongResults } from './ShillongResults';
-import { brandTabBarOptions } from '@/utils/brandTabBar';
 
 export type PreviousResultsTabParamList = { [Tab in GameTab]: undefined };
 

@@ -16,6 +16,7 @@ import { createFakeLiveResults, createFakeOutside } from '@/testing/fakePlatform
 import { createFakeScreenCapture, fakePng } from '@/testing/fakeScreenCapture';
 import { fakeResultService } from '@/testing/fakeServices';
 import { renderScreen } from '@/testing/renderScreen';
+
 import { ResultPage } from './ResultPage';
 
 const liveDocument = (over: Record<string, unknown> = {}) => ({

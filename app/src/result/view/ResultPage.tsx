@@ -11,13 +11,10 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import defaultThumbnail from '../../../assets/images/default_thumbnail.png';
-import liveBadge from '../../../assets/images/live_badge.png';
-import transparent from '../../../assets/images/transparent.png';
+import type { CustomAdItem } from '@/common/model/CustomAdItem';
 import { resultService } from '@/common/network/ResultService';
 import { getSettingsData, isSettingOn, setSettingsData, type Settings } from '@/common/settings';
 import { config } from '@/config';
-import type { CustomAdItem } from '@/common/model/CustomAdItem';
 import { liveResults } from '@/platform/liveResults';
 import { log } from '@/platform/log';
 import { outside } from '@/platform/outside';
@@ -30,6 +27,11 @@ import { NativeAdNormalWidget, NativeAdSmallWidget } from '@/utils/nativeAds';
 import { showScreenshotDialogWidget, useCaptureController } from '@/utils/screenshotDialog';
 import { showToast } from '@/utils/toast';
 import { useMainLoad } from '@/utils/useMainLoad';
+
+import defaultThumbnail from '../../../assets/images/default_thumbnail.png';
+import liveBadge from '../../../assets/images/live_badge.png';
+import transparent from '../../../assets/images/transparent.png';
+
 import { SundayCapture, TodayCapture } from './resultCaptures';
 import { ResultCard } from './ResultCard';
 import { isVideoId, LiveView, textOf } from './resultContent';

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { resultService } from '@/common/network/ResultService';
+import { Result } from '@/result/model/Result';
 import { fakeResultService } from '@/testing/fakeServices';
 import { renderScreen } from '@/testing/renderScreen';
-import { Result } from '@/result/model/Result';
+
 import {
   _analyzeResult,
   clubValues,

@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { ActivityIndicator } from 'react-native-paper';
 
 import { resultService } from '@/common/network/ResultService';
-import { colors, fontSizes } from '@/theme';
 import { CLUBS, shortClubName } from '@/result/model/clubs';
 import type { Result } from '@/result/model/Result';
+import { colors, fontSizes } from '@/theme';
+
 import { DropDownPicker } from './DropDownPicker';
 import { GridItemRewarded } from './GridItemRewarded';
 import { ScreenAppBar } from './ScreenAppBar';

@@ -1,17 +1,17 @@
+// ShillongResults is the archive list of every game, not only of Shillong.
 import { useEffect, useRef, useState, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
 import { resultService } from '@/common/network/ResultService';
-import { log } from '@/platform/log';
+import { shortClubName } from '@/result/model/clubs';
+import { GAME, type GameCode } from '@/result/model/games';
+import type { Result } from '@/result/model/Result';
 import { colors, fontSizes } from '@/theme';
 import { getDateShort } from '@/utils/dates';
 import { NativeAdSmallWidget } from '@/utils/nativeAds';
 import { PagedList, usePagingController, type PageRequest } from '@/utils/PagedList';
 import { capitalize } from '@/utils/text';
-import { shortClubName } from '@/result/model/clubs';
-import { GAME, type GameCode } from '@/result/model/games';
-import type { Result } from '@/result/model/Result';
 
 /** A small native ad follows the rows at zero-based positions 4, 9, 19, 29, … */
 export function adSlotFollows(position: number): boolean {
@@ -38,13 +38,9 @@ export function ShillongResults({ game }: { game: GameCode }) {
 
   useEffect(() => {
     const _fetchPage = async (pageKey: number, request: PageRequest<Result>) => {
-      try {
-        const page = await resultService.get().getShillongResult(pageKey, game, keyword.current);
-        if (page.next_page_url === null) request.appendLastPage(page.data);
-        else request.appendPage(page.data, pageKey + 1);
-      } catch (error) {
-        log.debug(String(error));
-      }
+      const page = await resultService.get().getShillongResult(pageKey, game, keyword.current);
+      if (page.next_page_url === null) request.appendLastPage(page.data);
+      else request.appendPage(page.data, pageKey + 1);
     };
     return controller.addPageRequestListener(
       (pageKey, request) => void _fetchPage(pageKey, request),

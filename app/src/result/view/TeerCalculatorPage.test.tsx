@@ -4,6 +4,7 @@ import { adService } from '@/platform/ads';
 import { createFakeAdService } from '@/testing/fakeAdService';
 import { renderScreen } from '@/testing/renderScreen';
 import { loadInterstitialAd, resetInterstitialSlots } from '@/utils/ads';
+
 import {
   _toSingleNumber,
   calculate,

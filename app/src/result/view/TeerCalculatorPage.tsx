@@ -7,6 +7,7 @@ import { showInterstitialAd } from '@/utils/ads';
 import { NativeAdNormalWidget } from '@/utils/nativeAds';
 import { showToast } from '@/utils/toast';
 import { useRewardedGate } from '@/utils/useRewardedGate';
+
 import { DropDownPicker } from './DropDownPicker';
 import { ScreenAppBar } from './ScreenAppBar';
 

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '@/theme';
-import type { LiveView } from './resultContent';
+
 import { ResultCard } from './ResultCard';
+import type { LiveView } from './resultContent';
 
 const CAPTURE_WIDTH = 400;
 

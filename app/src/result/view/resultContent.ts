@@ -1,5 +1,6 @@
 import { GAME, type LiveGameCode } from '@/result/model/games';
 import { getDate } from '@/utils/dates';
+
 import type { ResultCardProps } from './ResultCard';
 
 /** The text form of a live value: digits for a number, "null" for a missing key or null. */
