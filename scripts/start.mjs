@@ -54,7 +54,9 @@ async function checkPorts() {
 
 function buildWebApp() {
   note('Building the web app in local mode…');
-  const result = spawnSync('npm', ['run', 'export:web', '-w', 'app'], {
+  // --clear: Metro caches EXPO_PUBLIC_* values, so a build for other ports (the journeys') would
+  // otherwise be served with this run's.
+  const result = spawnSync('npm', ['run', 'export:web', '-w', 'app', '--', '--clear'], {
     cwd: root,
     env: {
       ...process.env,
