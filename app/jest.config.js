@@ -27,4 +27,6 @@ module.exports = {
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
   clearMocks: true,
+  // The first test of a file also pays for a cold transform of the screens it renders.
+  testTimeout: 20_000,
 };
