@@ -1,9 +1,8 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { crashReports, safeRecorder } from '@/platform/crash';
-import { colors, fontSizes, space } from '@/theme';
+
+import { ErrorFace } from './ErrorFace';
 
 // A failing recorder must not turn a caught render error into an uncaught one.
 const record = safeRecorder(crashReports);
@@ -33,39 +32,9 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
 
   override render() {
-    if (this.state.failed) return <ErrorFace onTryAgain={this.tryAgain} />;
+    if (this.state.failed) {
+      return <ErrorFace actionLabel="Try again" onAction={this.tryAgain} testID="error-face" />;
+    }
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
-
-function ErrorFace({ onTryAgain }: { onTryAgain(): void }) {
-  return (
-    <View style={styles.face} testID="error-face">
-      <Text style={styles.title}>Something went wrong</Text>
-      <Button
-        mode="contained"
-        buttonColor={colors.brand}
-        textColor={colors.onBrand}
-        onPress={onTryAgain}
-      >
-        Try again
-      </Button>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  face: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xxxl,
-    backgroundColor: colors.background,
-  },
-  title: {
-    color: colors.text,
-    fontSize: fontSizes.heading,
-    fontWeight: 'bold',
-    marginBottom: space.xl,
-  },
-});

@@ -1,9 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState, useSyncExternalStore, type ReactElement, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { colors, fontSizes } from '@/theme';
+
+import { ErrorFace } from './ErrorFace';
 
 export type PagingStatus =
   | 'loadingFirstPage'
@@ -213,21 +215,12 @@ export function PagedList<T>({
   }
   if (state.status === 'firstPageError') {
     return (
-      <View style={styles.centre} testID="paged-list-first-error">
-        <Text style={styles.title}>Something went wrong</Text>
-        <Text style={styles.message}>
-          {'The application has encountered an unknown error.\nPlease try again later.'}
-        </Text>
-        <Button
-          mode="contained"
-          buttonColor={colors.brand}
-          textColor={colors.onBrand}
-          style={styles.retry}
-          onPress={() => controller.retryLastFailedRequest()}
-        >
-          Try Again
-        </Button>
-      </View>
+      <ErrorFace
+        message={'The application has encountered an unknown error.\nPlease try again later.'}
+        actionLabel="Try Again"
+        onAction={() => controller.retryLastFailedRequest()}
+        testID="paged-list-first-error"
+      />
     );
   }
   if (state.status === 'empty') {
@@ -285,6 +278,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   title: { fontSize: fontSizes.title, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
   message: { fontSize: fontSizes.body, textAlign: 'center' },
-  retry: { marginTop: 48 },
   footer: { alignItems: 'center', justifyContent: 'center', padding: 16 },
 });
