@@ -11,7 +11,6 @@ import { fetchSettings, isSettingOn } from '@/common/settings';
 import { screenProtection } from '@/platform/screenProtection';
 import { colors } from '@/theme';
 import { brandTabBarOptions } from '@/utils/brandTabBar';
-import { ErrorBoundary } from '@/utils/ErrorBoundary';
 import { WhileSelected } from '@/utils/WhileSelected';
 
 import { COMMON_NUMBERS_INDEX, homeTabs, type HomeTab } from './homeTabs';
@@ -24,15 +23,12 @@ export interface HomeTabController {
 
 const Tab = createMaterialTopTabNavigator();
 
-// A render error stays in its tab page; the next visit to the tab starts the page afresh.
 function pageOf(tab: HomeTab) {
   const Page = tab.page;
   return function SelectedPage() {
     return (
       <WhileSelected>
-        <ErrorBoundary>
-          <Page />
-        </ErrorBoundary>
+        <Page />
       </WhileSelected>
     );
   };

@@ -8,7 +8,6 @@ import { isSettingOn, setSettingsData } from '@/common/settings';
 import { GAMES, type Game, type GameTab } from '@/result/model/games';
 import { colors } from '@/theme';
 import { brandTabBarOptions } from '@/utils/brandTabBar';
-import { ErrorBoundary } from '@/utils/ErrorBoundary';
 import { WhileSelected } from '@/utils/WhileSelected';
 
 import { ScreenAppBar } from './ScreenAppBar';
@@ -51,9 +50,7 @@ export function PreviousResultsPage() {
       Page: function SelectedGame() {
         return (
           <WhileSelected>
-            <ErrorBoundary>
-              <ShillongResults game={game.code} />
-            </ErrorBoundary>
+            <ShillongResults game={game.code} />
           </WhileSelected>
         );
       },
