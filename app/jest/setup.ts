@@ -1,5 +1,15 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import path from 'node:path';
+
+// Google Sign-In's own mock of its native module; its package exports no path to it.
+require(
+  path.join(
+    path.dirname(require.resolve('@react-native-google-signin/google-signin/package.json')),
+    'jest/build/jest/setup.js',
+  ),
+);
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock(

@@ -11,8 +11,21 @@
 //   addAdEventListener throws from then on;
 // - addAdEventListener accepts only the event types of its class: RewardedAdEventType only on a
 //   rewarded ad, which refuses AdEventType.LOADED.
-// A native ad's destroy() may be called more than once, as NativeAd's.
-import type { ReactNode } from 'react';
+// A native ad's destroy() may be called more than once, as NativeAd's; its load rejects with the
+// SDK's error (`mockNativeAds.next`). Its assets and media view crash outside a NativeAdView (the
+// library reads the view's context), and an asset whose child is not one element draws nothing.
+// A banner checks its unit and size as the library's BaseAd does, and reports the SDK's answer
+// (`mockBanners`) to onAdLoaded or onAdFailedToLoad.
+import {
+  createContext,
+  isValidElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
+import { View, type ViewProps } from 'react-native';
 
 export const AdEventType = {
   LOADED: 'loaded',
@@ -175,32 +188,141 @@ export default function mobileAds() {
   return { initialize };
 }
 
+type NativeAdFields = Pick<NativeAd, 'headline' | 'body' | 'callToAction' | 'advertiser' | 'icon'>;
+
+/** For tests: the native ad that each next load gives, or the error it fails with. */
+export const mockNativeAds = {
+  next: [] as (Partial<NativeAdFields> | Error)[],
+  loaded: [] as NativeAd[],
+  reset() {
+    this.next = [];
+    this.loaded = [];
+  },
+};
+
+let responses = 0;
+
 export class NativeAd {
-  static createForAdRequest = jest.fn(async (unit: string) => new NativeAd(unit));
   headline = 'Headline';
   body = 'Body';
   callToAction = 'Install';
   advertiser: string | null = null;
-  icon = null;
+  icon: { url: string; scale: number } | null = null;
+  mediaContent = { aspectRatio: 16 / 9, hasVideoContent: false, duration: 0 };
   destroyed = false;
-  constructor(readonly unit: string) {}
+  readonly responseId = `response-${++responses}`;
+
+  private constructor(readonly adUnitId: string) {}
+
+  static async createForAdRequest(unit: unknown): Promise<NativeAd> {
+    if (typeof unit !== 'string') {
+      throw new Error("NativeAd.createForAdRequest(*) 'adUnitId' expected an string value.");
+    }
+    const answer = mockNativeAds.next.shift() ?? {};
+    if (answer instanceof Error) throw answer;
+    const ad = Object.assign(new NativeAd(unit), answer);
+    mockNativeAds.loaded.push(ad);
+    return ad;
+  }
 
   destroy() {
     this.destroyed = true;
   }
 }
 
-export const NativeAdView = ({ children }: { children?: ReactNode }) => <>{children}</>;
-export const NativeAsset = ({ children }: { children?: ReactNode }) => <>{children}</>;
-export const NativeMediaView = () => null;
+// What a NativeAdView gives the assets inside it; outside one the library's assets crash.
+const NativeAdContext = createContext<{ nativeAd: NativeAd; assets: Set<string> } | null>(null);
+
+export function NativeAdView({
+  nativeAd,
+  children,
+  ...props
+}: ViewProps & { nativeAd: NativeAd; children?: ReactNode }) {
+  if (!(nativeAd instanceof NativeAd))
+    throw new Error('NativeAdView: nativeAd expected a NativeAd');
+  if (nativeAd.destroyed) throw new Error('NativeAdView: the native ad has been destroyed');
+  const context = useMemo(() => ({ nativeAd, assets: new Set<string>() }), [nativeAd]);
+  return (
+    <NativeAdContext.Provider value={context}>
+      <View testID="native-ad-view" {...props}>
+        {children}
+      </View>
+    </NativeAdContext.Provider>
+  );
+}
+
+export function NativeAsset({ assetType, children }: { assetType: string; children?: ReactNode }) {
+  const context = useContext(NativeAdContext);
+  if (!context) throw new Error(`NativeAsset(${assetType}) must be inside a NativeAdView`);
+  // The library clones its one child with a ref and registers it; anything else draws nothing.
+  if (!isValidElement(children)) return null;
+  context.assets.add(assetType);
+  return children;
+}
+
+export function NativeMediaView(props: ViewProps & { resizeMode?: string }) {
+  const context = useContext(NativeAdContext);
+  if (!context) throw new Error('NativeMediaView must be inside a NativeAdView');
+  return (
+    <NativeAsset assetType="media">
+      <View testID="native-ad-media" {...props} />
+    </NativeAsset>
+  );
+}
+
 export const NativeAssetType = {
   ADVERTISER: 'advertiser',
   BODY: 'body',
   CALL_TO_ACTION: 'callToAction',
   HEADLINE: 'headline',
+  PRICE: 'price',
+  STORE: 'store',
+  STAR_RATING: 'starRating',
   ICON: 'icon',
   IMAGE: 'image',
 } as const;
-export const BannerAdSize = { BANNER: 'BANNER' } as const;
-export const BannerAd = () => null;
+
+export const BannerAdSize = {
+  BANNER: 'BANNER',
+  FULL_BANNER: 'FULL_BANNER',
+  LARGE_BANNER: 'LARGE_BANNER',
+  MEDIUM_RECTANGLE: 'MEDIUM_RECTANGLE',
+} as const;
+
+interface BannerProps {
+  unitId: string;
+  size: string;
+  onAdLoaded?: (dimensions: { width: number; height: number }) => void;
+  onAdFailedToLoad?: (error: Error) => void;
+}
+
+/** For tests: the banners on screen; `load()` and `fail(error)` are the SDK's answers. */
+export const mockBanners: {
+  unitId: string;
+  size: string;
+  load(): void;
+  fail(error: Error): void;
+}[] = [];
+
+export function BannerAd({ unitId, size, onAdLoaded, onAdFailedToLoad }: BannerProps) {
+  const handlers = useRef({ onAdLoaded, onAdFailedToLoad });
+  useEffect(() => {
+    handlers.current = { onAdLoaded, onAdFailedToLoad };
+  });
+  useEffect(() => {
+    if (!unitId) throw new Error("BannerAd: 'unitId' expected a valid string unit ID.");
+    if (!Object.values<string>(BannerAdSize).includes(size)) {
+      throw new Error("BannerAd: 'size(s)' expected a valid BannerAdSize or custom size string.");
+    }
+    const banner = {
+      unitId,
+      size,
+      load: () => handlers.current.onAdLoaded?.({ width: 320, height: 50 }),
+      fail: (error: Error) => handlers.current.onAdFailedToLoad?.(error),
+    };
+    mockBanners.push(banner);
+    return () => void mockBanners.splice(mockBanners.indexOf(banner), 1);
+  }, [unitId, size]);
+  return <View testID="banner-ad" />;
+}
 export const TestIds = {};
