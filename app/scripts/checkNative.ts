@@ -450,11 +450,23 @@ describe('the generated iOS project', () => {
     assert.equal(plist.NSMicrophoneUsageDescription, undefined);
   });
 
-  for (const [mode, adAppId, googleScheme] of [
-    ['local', TEST_AD_APP_IDS.ios, 'com.googleusercontent.apps.000000000000-demo'],
-    ['production', PRODUCTION.iosAdAppId, PRODUCTION.googleIosUrlScheme],
+  // Firebase Auth's own scheme is its app id in URL form (the auth plugin adds it; Google's comes
+  // from the Google Sign-In plugin as well).
+  for (const [mode, adAppId, googleScheme, firebaseScheme] of [
+    [
+      'local',
+      TEST_AD_APP_IDS.ios,
+      'com.googleusercontent.apps.000000000000-demo',
+      'app-1-000000000000-ios-0000000000000000',
+    ],
+    [
+      'production',
+      PRODUCTION.iosAdAppId,
+      PRODUCTION.googleIosUrlScheme,
+      'app-1-123456789012-ios-abcdef0123456789',
+    ],
   ] as const) {
-    it(`gives the ad SDK its app id and registers the app's and Google's URL schemes (${mode})`, () => {
+    it(`gives the ad SDK its app id and registers the app's, Google's and Firebase Auth's URL schemes (${mode})`, () => {
       const plist = projects[mode].infoPlist;
       assert.equal(plist.GADApplicationIdentifier, adAppId);
       const schemes = (plist.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
@@ -462,6 +474,7 @@ describe('the generated iOS project', () => {
       );
       assert.ok(schemes.includes('dodizir'), 'dodizir');
       assert.ok(schemes.includes(googleScheme), googleScheme);
+      assert.ok(schemes.includes(firebaseScheme), firebaseScheme);
     });
   }
 

@@ -50,6 +50,14 @@ describe('readConfig', () => {
       { EXPO_PUBLIC_LOCAL_LIVE_RESULTS_URL: 'http://127.0.0.1/live' },
       'EXPO_PUBLIC_LOCAL_LIVE_RESULTS_URL',
     ],
+    // the native Firebase Auth throws for each of these, where the web SDK takes them
+    [{ EXPO_PUBLIC_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099/' }, 'EXPO_PUBLIC_AUTH_EMULATOR_URL'],
+    [{ EXPO_PUBLIC_AUTH_EMULATOR_URL: 'https://127.0.0.1:9099' }, 'EXPO_PUBLIC_AUTH_EMULATOR_URL'],
+    [{ EXPO_PUBLIC_AUTH_EMULATOR_URL: 'http://127.0.0.1' }, 'EXPO_PUBLIC_AUTH_EMULATOR_URL'],
+    [
+      { EXPO_PUBLIC_AUTH_EMULATOR_URL: 'http://127.0.0.1:9099/auth' },
+      'EXPO_PUBLIC_AUTH_EMULATOR_URL',
+    ],
     [{ EXPO_PUBLIC_AD_SANDBOX_FILL: 'maybe' }, 'EXPO_PUBLIC_AD_SANDBOX_FILL'],
     [{ EXPO_PUBLIC_AD_SANDBOX_DELAY_MS: 'soon' }, 'EXPO_PUBLIC_AD_SANDBOX_DELAY_MS'],
     [{ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '20s' }, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS'],

@@ -183,6 +183,17 @@ export function readConfig(env: Env, os: string): Config {
     );
   }
 
+  // The native Firebase Auth takes the emulator only as http://<host>:<port> and throws at its
+  // first use for anything else (a trailing "/", https, no port), where the web SDK goes on.
+  const authEmulatorUrl = text('EXPO_PUBLIC_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099');
+  if (!/^http:\/\/[\w.-]+:\d+$/.test(authEmulatorUrl)) {
+    throw new ConfigError(
+      'EXPO_PUBLIC_AUTH_EMULATOR_URL',
+      'must be "http://<host>:<port>", without a path or a trailing "/"',
+      authEmulatorUrl,
+    );
+  }
+
   const projectId = text('EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo-dodizir');
 
   return {
@@ -206,7 +217,7 @@ export function readConfig(env: Env, os: string): Config {
       appId: text('EXPO_PUBLIC_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
     },
     localLiveResultsUrl,
-    authEmulatorUrl: httpUrl('EXPO_PUBLIC_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099'),
+    authEmulatorUrl,
     googleWebClientId: text('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', ''),
     adSandbox: {
       fill: oneOf<AdSandboxFill>('EXPO_PUBLIC_AD_SANDBOX_FILL', ['load', 'fail', 'never'], 'load'),

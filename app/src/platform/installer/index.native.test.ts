@@ -9,5 +9,5 @@ it('cannot install a package on iOS', async () => {
     create(options: { overwrite: boolean }): void;
   };
   file.create({ overwrite: true });
-  await expect(installer.get().install(file.uri)).rejects.toThrow();
+  await expect(installer.get().install(file.uri)).rejects.toThrow(/^No content URI for /);
 });

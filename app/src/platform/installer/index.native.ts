@@ -11,7 +11,8 @@ export type { Installer } from './types';
 // Named here: the web pass of tsc reads expo-file-system's empty web stubs.
 interface DeviceFile {
   readonly exists: boolean;
-  readonly contentUri: string;
+  /** Android only: iOS has no file provider. */
+  readonly contentUri?: string;
 }
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
@@ -25,7 +26,7 @@ const device = {
     const file = new File(path) as unknown as DeviceFile;
     if (!file.exists) throw new Error(`No package at ${path}`);
     const data = file.contentUri;
-    if (!data.startsWith('content://')) throw new Error(`No content URI for ${path}`);
+    if (!data?.startsWith('content://')) throw new Error(`No content URI for ${path}`);
     // Settles when the user comes back from the installer (unless the install replaced the app).
     await overSystemScreen(() =>
       startActivityAsync('android.intent.action.VIEW', {

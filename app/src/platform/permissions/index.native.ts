@@ -10,7 +10,7 @@ export type { UpdatePermissions } from './types';
 const { READ_EXTERNAL_STORAGE, WRITE_EXTERNAL_STORAGE } = PermissionsAndroid.PERMISSIONS;
 
 const device = {
-  // REQUEST_INSTALL_PACKAGES has no runtime prompt: it is declared in the manifest (app.json),
+  // REQUEST_INSTALL_PACKAGES has no runtime prompt: app.config.ts declares it in the manifest,
   // and the user's switch for it lives in the install-unknown-apps screen. No library here reads
   // that switch (PackageManager.canRequestPackageInstalls), and opening the screen blindly cannot
   // tell "already on" from "refused"; the package installer checks it itself and, when it is
