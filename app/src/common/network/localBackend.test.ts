@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -45,15 +45,18 @@ function emulatorToken(uid: string): string {
   })}.`;
 }
 
+let dataDir: string;
+
 beforeAll(async () => {
   const port = await freePort();
+  dataDir = mkdtempSync(join(tmpdir(), 'dodizir-app-'));
   baseUrl = `http://127.0.0.1:${port}`;
   backend = spawn('npm', ['run', '--silent', 'start', '-w', 'server', '--', '--fresh'], {
     cwd: ROOT,
     env: {
       ...process.env,
       DODIZIR_API_PORT: String(port),
-      DODIZIR_DB: join(mkdtempSync(join(tmpdir(), 'dodizir-app-')), 'db.sqlite'),
+      DODIZIR_DB: join(dataDir, 'db.sqlite'),
       DODIZIR_AUTH_EMULATOR: 'on',
       DODIZIR_QUIET: 'on',
     },
@@ -71,8 +74,13 @@ beforeAll(async () => {
   throw new Error('the local backend did not start');
 });
 
-afterAll(() => {
-  if (backend.pid) process.kill(-backend.pid, 'SIGTERM');
+afterAll(async () => {
+  if (backend.pid && backend.exitCode === null) {
+    const exited = new Promise((resolve) => backend.once('exit', resolve));
+    process.kill(-backend.pid, 'SIGTERM');
+    await exited;
+  }
+  rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('the result side', () => {
