@@ -113,7 +113,8 @@ describe('showing', () => {
     fake.pending('rewarded')[0]!.succeed();
     await settle();
     const onReward = jest.fn();
-    act(() => void result.current.show(0, onReward));
+    const onNoReward = jest.fn();
+    act(() => void result.current.show(0, onReward, onNoReward));
     expect(fake.shown).toEqual(['rewarded#1']);
     expect(onReward).not.toHaveBeenCalled();
     expect(prefs.getInt('showVipCommon')).toBeUndefined();
@@ -124,6 +125,7 @@ describe('showing', () => {
     expect(prefs.getInt('showVipCommon')).toBe(NOW + 5000);
     act(() => fake.closeAd());
     await settle();
+    expect(onNoReward).not.toHaveBeenCalled();
     // The content is open: nothing more to ask for.
     expect(result.current.slots[0]!.ad).toBeNull();
     expect(fake.pending('rewarded')).toHaveLength(1);
@@ -165,10 +167,12 @@ describe('showing', () => {
       fake.pending('rewarded')[0]!.succeed();
       await settle();
       const onReward = jest.fn();
+      const onNoReward = jest.fn();
       before(result.current.slots[0]!.ad!);
-      act(() => void result.current.show(0, onReward));
+      act(() => void result.current.show(0, onReward, onNoReward));
       act(after);
       await settle();
+      expect(onNoReward).toHaveBeenCalledTimes(1);
       expect(fake.shown).toEqual(shownFirst);
       expect(result.current.slots[0]).toMatchObject({ ad: null, noAd: false });
       expect(result.current.show(0, onReward)).toBe(false);
@@ -219,6 +223,54 @@ describe('showing', () => {
       expect(result.current.slots[0]!.noAd).toBe(true);
     },
   );
+});
+
+describe('starting over', () => {
+  it.each([
+    // [name, what happens before, the ad's state after]
+    ['a held ad that was never shown', 'loaded', 'disposed'],
+    ['an ad still on screen after its reward', 'rewarded', 'showing'],
+    ['the content given after the countdown', 'gave up', undefined],
+  ] as const)(
+    'drops %s and waits the whole countdown again, asking for no ad',
+    async (_name, before, state) => {
+      const { result } = await gate(ONE_SLOT);
+      if (before === 'gave up') {
+        fake.pending('rewarded')[0]!.fail();
+        await advance(181_000);
+        expect(result.current.slots[0]!.noAd).toBe(true);
+      } else {
+        fake.pending('rewarded')[0]!.succeed();
+        await settle();
+        await advance(7000);
+      }
+      if (before === 'rewarded') {
+        act(() => void result.current.show(0, jest.fn()));
+        act(() => fake.earnReward());
+      }
+      act(() => result.current.startOver());
+      expect(result.current.slots[0]).toMatchObject({ ad: null, noAd: false });
+      expect(result.current.countdown).toBe(180);
+      if (state !== undefined) expect(fake.stateOf('rewarded#1')).toBe(state);
+      if (before === 'rewarded') act(() => fake.closeAd());
+      await advance(180_000);
+      expect(result.current.countdown).toBe(0);
+      expect(result.current.slots[0]!.noAd).toBe(false);
+      await advance(1000);
+      expect(result.current.slots[0]!.noAd).toBe(true);
+      expect(fake.pending('rewarded')).toHaveLength(1);
+      expect(fake.shown).toEqual(before === 'rewarded' ? ['rewarded#1'] : []);
+    },
+  );
+
+  it('restarts a running countdown from the start instead of running a second one', async () => {
+    const { result } = await gate(ONE_SLOT);
+    await advance(100_500);
+    act(() => result.current.startOver());
+    await advance(1000);
+    expect(result.current.countdown).toBe(179);
+    expect(jest.getTimerCount()).toBe(1);
+  });
 });
 
 describe('closing the screen', () => {

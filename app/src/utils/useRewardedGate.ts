@@ -51,8 +51,16 @@ export interface RewardedGate {
   slots: readonly RewardedSlot[];
   /** Seconds left before the content is given without an ad. */
   countdown: number;
-  /** Shows the slot's ad if it holds one; `onReward` runs only when the reward is earned. */
-  show(index: number, onReward: () => void): boolean;
+  /**
+   * Shows the slot's ad if it holds one; `onReward` runs only when the reward is earned, and
+   * `onNoReward` when the ad closed or could not be shown without giving it.
+   */
+  show(index: number, onReward: () => void, onNoReward?: () => void): boolean;
+  /**
+   * Drops every slot's ad and clears the no-ad flags, and runs the countdown again from its
+   * start, with no new request: the content is given without an ad when it runs out.
+   */
+  startOver(): void;
 }
 
 /**
@@ -79,6 +87,7 @@ export function useRewardedGate({
   const [countdown, setCountdown] = useState(countdownFrom);
   const keys = useRef(unlockKeys);
   const showRef = useRef<RewardedGate['show']>(() => false);
+  const startOverRef = useRef<RewardedGate['startOver']>(() => undefined);
 
   useEffect(() => {
     let open = true;
@@ -154,7 +163,7 @@ export function useRewardedGate({
       publish();
     };
 
-    showRef.current = (index, onReward) => {
+    showRef.current = (index, onReward, onNoReward) => {
       const ad = current[index]?.ad;
       if (!ad || onScreen[index]) return false;
       onScreen[index] = true;
@@ -163,6 +172,7 @@ export function useRewardedGate({
         if (closed) return;
         closed = true;
         spent(index, rewarded);
+        if (!rewarded && open) onNoReward?.();
       };
       try {
         ad.show({
@@ -179,6 +189,20 @@ export function useRewardedGate({
         close(false);
       }
       return true;
+    };
+
+    startOverRef.current = () => {
+      if (!open) return;
+      current.forEach((slot, index) => {
+        if (slot.ad && !onScreen[index]) slot.ad.dispose();
+        current[index] = { ...slot, ad: null, noAd: false };
+      });
+      publish();
+      // The wait counts from now, whatever was left of a running countdown.
+      stopCountdown();
+      left = countdownFrom;
+      setCountdown(left);
+      runCountdown();
     };
 
     runCountdown();
@@ -199,9 +223,10 @@ export function useRewardedGate({
   }, []);
 
   const show = useCallback<RewardedGate['show']>(
-    (index, onReward) => showRef.current(index, onReward),
+    (index, onReward, onNoReward) => showRef.current(index, onReward, onNoReward),
     [],
   );
+  const startOver = useCallback(() => startOverRef.current(), []);
 
-  return { slots, countdown, show };
+  return { slots, countdown, show, startOver };
 }

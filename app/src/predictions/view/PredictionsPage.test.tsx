@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ResultService, resultService } from '@/common/network/ResultService';
 import { UserService, userService } from '@/common/network/UserService';
 import { adService } from '@/platform/ads';
 import { identity } from '@/platform/identity';
@@ -77,9 +78,12 @@ afterAll(() => backend.close());
 beforeEach(() => {
   backend.reset();
   backend.route('/get-profile-consumer', { json: PROFILE });
+  backend.route('/settings', { json: { date: '21 December 2026', allowingPredictions: 'ON' } });
+  backend.route('/get-my-predictions', { json: { error: true, message: 'Nothing saved yet' } });
   openMemoryPrefs();
   adService.set(createFakeAdService().service);
   userService.set(new UserService(undefined, undefined, backend.baseUrl));
+  resultService.set(new ResultService(undefined, backend.baseUrl));
 });
 
 describe('signed out', () => {
@@ -151,6 +155,28 @@ describe('signed in', () => {
     selectTab('Profile');
     await screen.findByTestId('profile-page');
     expect(profileLoads()).toBe(2);
+  });
+
+  it.each([
+    ['F/R Prediction', 'FR'],
+    ['S/R Prediction', 'SR'],
+  ])('sets the %s entry up anew each time its tab is shown', async (tab, type) => {
+    const ads = createFakeAdService();
+    adService.set(ads.service);
+    await openMyPrediction();
+    for (const round of [1, 2]) {
+      selectTab(tab);
+      await screen.findByTestId('prediction-button');
+      expect(screen.getByTestId(`prediction-entry-${type}`)).toBeTruthy();
+      expect(
+        backend.requests.filter(
+          (r) => r.path === '/get-my-predictions' && r.query === `type=${type}`,
+        ),
+      ).toHaveLength(round);
+      expect(ads.pending('rewarded')).toHaveLength(type === 'FR' ? round : round + 1);
+      selectTab('Profile');
+      await screen.findByTestId('profile-page');
+    }
   });
 
   it('closes the whole route with the back arrow, from any tab', async () => {

@@ -1,12 +1,10 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { LoginPageDummy } from '@/auth/view/LoginPageDummy';
-import type { RoundType } from '@/common/network/UserService';
 import { identity } from '@/platform/identity';
+import { MyPredictionsPage } from '@/predictions/screens/MyPredictionsPage';
 import { ProfilePage } from '@/predictions/screens/ProfilePage';
-import { colors, fontSizes, space } from '@/theme';
 import { brandTabBarOptions } from '@/utils/brandTabBar';
 import { WhileSelected } from '@/utils/WhileSelected';
 
@@ -18,17 +16,6 @@ export type PredictionsTabParamList = {
 
 const Tab = createMaterialTopTabNavigator<PredictionsTabParamList>();
 
-/** Where the prediction entry of a round goes; the entry form replaces it. */
-function PredictionEntryPlaceholder({ type }: { type: RoundType }) {
-  const round = type === 'FR' ? 'F/R' : 'S/R';
-  return (
-    <View style={styles.placeholder} testID={`prediction-entry-${type}`}>
-      <Text style={styles.placeholderTitle}>{round} Prediction</Text>
-      <Text style={styles.placeholderText}>Entering your {round} prediction opens here soon.</Text>
-    </View>
-  );
-}
-
 interface TabPage {
   name: keyof PredictionsTabParamList;
   title: string;
@@ -39,12 +26,12 @@ const TABS: readonly TabPage[] = [
   {
     name: 'FRPrediction',
     title: 'F/R Prediction',
-    SignedIn: () => <PredictionEntryPlaceholder type="FR" />,
+    SignedIn: () => <MyPredictionsPage type="FR" />,
   },
   {
     name: 'SRPrediction',
     title: 'S/R Prediction',
-    SignedIn: () => <PredictionEntryPlaceholder type="SR" />,
+    SignedIn: () => <MyPredictionsPage type="SR" />,
   },
   { name: 'Profile', title: 'Profile', SignedIn: ProfilePage },
 ];
@@ -80,20 +67,3 @@ export function PredictionsPage() {
     </Tab.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  placeholder: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.xxxl,
-    backgroundColor: colors.background,
-  },
-  placeholderTitle: {
-    fontSize: fontSizes.heading,
-    fontWeight: 'bold',
-    color: colors.brand,
-    marginBottom: space.sm,
-  },
-  placeholderText: { fontSize: fontSizes.body, color: colors.mutedText, textAlign: 'center' },
-});
