@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { acceptedPrivacy, expect, test } from '../harness/fixtures';
+import { closeInterstitial } from '../harness/sandboxAds';
 
 test.beforeEach(async ({ page }) => acceptedPrivacy(page));
 
@@ -15,14 +16,7 @@ const openCommon = async (page: Page, query = '') => {
 const showCommonTab = async (page: Page) => {
   await page.getByRole('tab', { name: 'Common Numbers' }).click();
   await expect(page.getByTestId('common-card')).toBeVisible();
-  // Slot 1's interstitial, when it loaded before the tab opened, is shown over it as the tab opens.
-  const interstitial = page
-    .getByTestId('sandbox-fullscreen-ad')
-    .filter({ hasText: 'Interstitial ad' });
-  if ((await interstitial.count()) > 0) {
-    await interstitial.getByText('Close ad').click();
-    await expect(interstitial).toHaveCount(0);
-  }
+  await closeInterstitial(page);
 };
 
 test('the forecast block opens with a rewarded ad, and again without one within five minutes', async ({

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,6 +5,8 @@ import type { Page } from '@playwright/test';
 
 import { acceptedPrivacy, expect, test } from '../harness/fixtures';
 import { operator, setSettings } from '../harness/operator';
+import { closeInterstitial } from '../harness/sandboxAds';
+import { signInAsNewUser } from '../harness/signIn';
 import { readState, startApi, stopApi } from '../harness/stack';
 
 // Entering a prediction in the "My Prediction" tabs, on the Auth emulator and the local backend.
@@ -57,34 +58,12 @@ const button = (page: Page) => page.getByTestId('prediction-button');
 
 /** A new user signs in with Google through the local account chooser, and names themselves. */
 async function signInWithName(page: Page, name: string): Promise<string> {
-  const email = `predictor-${randomUUID().slice(0, 8)}@example.com`;
-  await page.goto('/my-prediction');
-  await page.getByText('Login To Continue').click();
-  await page.getByText('Sign in With Google').click();
-  await page.getByText('Add account').click();
-  await page.getByTestId('chooser-name').fill('Journey Person');
-  await page.getByTestId('chooser-email').fill(email);
-  const restarted = page.waitForEvent('load');
-  await page.getByText('Sign in', { exact: true }).click();
-  await restarted;
-  await expect(page.getByRole('tab', { name: 'Results' })).toBeVisible();
-
+  const { email } = await signInAsNewUser(page);
   await page.goto('/my-prediction/profile');
   await page.getByTestId('profile-name').fill(name);
   await page.getByText('Update', { exact: true }).click();
   await expect(page.getByText('Successfully updated profile.')).toBeVisible();
   return email;
-}
-
-/** Slot 1's interstitial, when it had loaded, shows over a tab that opens again: close it. */
-async function closeInterstitial(page: Page) {
-  const interstitial = page
-    .getByTestId('sandbox-fullscreen-ad')
-    .filter({ hasText: 'Interstitial ad' });
-  if ((await interstitial.count()) > 0) {
-    await interstitial.getByText('Close ad').click();
-    await expect(interstitial).toHaveCount(0);
-  }
 }
 
 /** Shows a round's tab and waits for its form. */

@@ -1,10 +1,10 @@
-import { randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { acceptedPrivacy, expect, test } from '../harness/fixtures';
+import { signInAsNewUser } from '../harness/signIn';
 import { API_URL, AUTH_URL, readState } from '../harness/stack';
 
 // "My Prediction" and the profile, on the Auth emulator and the local backend.
@@ -44,23 +44,6 @@ async function emulatorUsersWithEmail(email: string): Promise<number> {
   );
   const { userInfo = [] } = (await response.json()) as { userInfo?: { email?: string }[] };
   return userInfo.filter((user) => user.email === email).length;
-}
-
-/** A new user signs in with Google through the local account chooser; the app restarts. */
-async function signInAsNewUser(page: Page): Promise<{ name: string; email: string }> {
-  const id = randomUUID().slice(0, 8);
-  const user = { name: 'Journey Person', email: `journey-${id}@example.com` };
-  await page.goto('/my-prediction');
-  await page.getByText('Login To Continue').click();
-  await page.getByText('Sign in With Google').click();
-  await page.getByText('Add account').click();
-  await page.getByTestId('chooser-name').fill(user.name);
-  await page.getByTestId('chooser-email').fill(user.email);
-  const restarted = page.waitForEvent('load');
-  await page.getByText('Sign in', { exact: true }).click();
-  await restarted;
-  await expect(page.getByRole('tab', { name: 'Results' })).toBeVisible();
-  return user;
 }
 
 async function openProfile(page: Page) {

@@ -213,6 +213,7 @@ describe('loading', () => {
     ],
     ['missing ones as empty and 0', {}, ['', '0', '0']],
     ['null ones as empty and 0', { name: null, rank: null, points: null }, ['', '0', '0']],
+    ['those of an error answer too', NOTHING_SAVED, ['Asha Devi', '3', '12']],
   ])('shows %s', async (_name, who, [name, rank, points]) => {
     backend.route('/get-my-predictions', { json: { error: false, ...who } });
     await open();
@@ -421,6 +422,7 @@ describe('the action button', () => {
     await tick(5);
     ads.pending('rewarded')[0]!.succeed();
     await settle();
+    expect(intervals.size).toBe(0);
     await tick(300);
     expect(buttonText()).toBe(UNCHANGED);
     type('F/R house', '7');
