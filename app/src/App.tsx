@@ -1,17 +1,31 @@
 // RivurevApp is the root application, under the name it has always had.
 import {
+  createNavigationContainerRef,
+  getActionFromState,
   getPathFromState,
+  getStateFromPath,
   NavigationContainer,
+  type InitialState,
   type LinkingOptions,
+  type NavigationAction,
   type NavigatorScreenParams,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChartTabParamList } from './common/view/AllImagesPage';
+import { startCovered } from './common/view/coveredStart';
 import { MainPage } from './common/view/MainPage';
 import { AdSandboxHost } from './platform/ads';
 import { CaptureHost } from './platform/capture';
@@ -83,6 +97,8 @@ const linking: LinkingOptions<RootStackParamList> = {
   // Set by hand: the web build's own origin, and the app's scheme on phones.
   prefixes: ['dodizir://'],
   config: {
+    // A screen opened by its address has the main screen below it, so back leads there.
+    initialRouteName: 'Main',
     screens: {
       Main: '',
       TeerCalculator: 'formula',
@@ -110,6 +126,31 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+interface OpenedAddress {
+  mainScreen: InitialState;
+  open: NavigationAction;
+}
+
+/**
+ * On the web the browser's history needs the main screen's entry below a screen opened by its
+ * address, or the browser's back would leave the app: the app starts on the main screen (with
+ * the address's query, which the page reads) and then opens the screen, as a tap would.
+ */
+function openedAddress(): OpenedAddress | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  const { pathname, search } = window.location;
+  const options = linking.config!;
+  const state = getStateFromPath(pathname + search, options);
+  if (!state || state.routes.at(-1)?.name === 'Main') return null;
+  const mainScreen = getStateFromPath(`/${search}`, options);
+  const open = getActionFromState(state, options);
+  if (!mainScreen || !open) return null;
+  startCovered();
+  return { mainScreen, open };
+}
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 /** A render error in a pushed screen stays in that screen; the screens below it go on. */
 function screenLayout({ children }: { children: ReactElement }) {
   return <ErrorBoundary>{children}</ErrorBoundary>;
@@ -130,6 +171,14 @@ function AppClosedPage() {
 export function RivurevApp() {
   const [closed, setClosed] = useState(false);
   useEffect(() => outside.get().onAppLeft(() => setClosed(true)), []);
+  const [opened] = useState(openedAddress);
+  const toOpen = useRef(opened?.open);
+  const openAddressOnce = () => {
+    const action = toOpen.current;
+    toOpen.current = undefined;
+    // Once the container has recorded the main screen's history entry, in its own effects.
+    if (action) queueMicrotask(() => navigationRef.dispatch(action));
+  };
 
   return (
     <GestureRoot>
@@ -139,7 +188,13 @@ export function RivurevApp() {
             <AppClosedPage />
           ) : (
             <ErrorBoundary>
-              <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Dodizir' }}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                initialState={opened?.mainScreen}
+                onReady={openAddressOnce}
+                documentTitle={{ formatter: () => 'Dodizir' }}
+              >
                 <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
                   <Stack.Screen name="Main" component={MainPage} />
                   <Stack.Screen name="TeerCalculator" component={TeerCalculatorPage} />

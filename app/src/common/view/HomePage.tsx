@@ -19,6 +19,8 @@ import { COMMON_NUMBERS_INDEX, homeTabs, type HomeTab } from './homeTabs';
 export interface HomeTabController {
   index(): number;
   animateToFirst(): void;
+  /** To the first tab at once, without the slide. */
+  jumpToFirst(): void;
 }
 
 const Tab = createMaterialTopTabNavigator();
@@ -42,6 +44,8 @@ export function HomePage({ setChildTabController }: Props) {
   const [tabs, setTabs] = useState<HomeTab[] | null>(null);
   const tabNavigation = useRef<MaterialTopTabNavigationProp<ParamListBase> | null>(null);
   const selectedIndex = useRef(0);
+  // True from a jump without the slide until the tab it went to is shown.
+  const [instant, setInstant] = useState(false);
   const pages = useMemo(() => tabs?.map((tab) => ({ tab, Page: pageOf(tab) })), [tabs]);
 
   useEffect(() => {
@@ -60,6 +64,11 @@ export function HomePage({ setChildTabController }: Props) {
     setChildTabController({
       index: () => selectedIndex.current,
       animateToFirst: () => tabNavigation.current?.jumpTo(tabs[0]!.name),
+      jumpToFirst: () => {
+        if (selectedIndex.current === 0) return;
+        setInstant(true);
+        tabNavigation.current?.jumpTo(tabs[0]!.name);
+      },
     });
   }, [tabs, setChildTabController]);
 
@@ -85,9 +94,17 @@ export function HomePage({ setChildTabController }: Props) {
       backBehavior="none"
       screenListeners={({ navigation, route }) => {
         tabNavigation.current = navigation as MaterialTopTabNavigationProp<ParamListBase>;
-        return { focus: () => onSelected(tabs.findIndex((tab) => tab.name === route.name)) };
+        return {
+          focus: () => {
+            setInstant(false);
+            onSelected(tabs.findIndex((tab) => tab.name === route.name));
+          },
+        };
       }}
-      screenOptions={brandTabBarOptions({ height: 40, indicatorHeight: 3, centred: true })}
+      screenOptions={{
+        ...brandTabBarOptions({ height: 40, indicatorHeight: 3, centred: true }),
+        animationEnabled: !instant,
+      }}
     >
       {pages.map(({ tab, Page }) => (
         <Tab.Screen

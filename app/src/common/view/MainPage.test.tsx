@@ -213,7 +213,7 @@ describe('the app bar', () => {
   it('has one overflow entry, which opens the notice', async () => {
     setUp();
     fireEvent.press(screen.getByLabelText('More options'));
-    fireEvent.press(await screen.findByText('Disclaimer'));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Disclaimer' }));
     expect(await screen.findAllByTestId('privacy-notice')).toHaveLength(1);
     fireEvent.press(screen.getByText('Accept'));
     expect(privacyNotice()).toBeNull();
@@ -310,7 +310,7 @@ describe('back', () => {
       'the privacy notice',
       async () => {
         fireEvent.press(screen.getByLabelText('More options'));
-        fireEvent.press(await screen.findByText('Disclaimer'));
+        fireEvent.press(await screen.findByRole('menuitem', { name: 'Disclaimer' }));
         return screen.findByTestId('privacy-notice');
       },
     ],
@@ -326,6 +326,21 @@ describe('back', () => {
     expect(await screen.findAllByText('Do you want to exit the App?')).toHaveLength(1);
     expect(privacyNotice()).toBeNull();
     expect(outsideApp.leaves).toBe(0);
+  });
+});
+
+describe('the drawer', () => {
+  it('"Home" from another home tab closes it, drops slot 1 and selects the first tab', async () => {
+    const { ads } = setUp();
+    await pressTab('Common Numbers');
+    await waitFor(() => expect(selectedTab()).toBe('Common Numbers'));
+    await fillSlot1(ads);
+    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(screen.getByLabelText('Menu')).toBeCollapsed();
+    expect(interstitialSlots()[0]).toBeNull();
+    expect(ads.shown).toEqual([]);
+    await waitFor(() => expect(selectedTab()).toBe('Results'));
   });
 });
 

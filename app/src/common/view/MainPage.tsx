@@ -1,6 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Menu } from 'react-native-paper';
 
@@ -20,6 +20,8 @@ import { dropInterstitialAd, loadInterstitialAd, loadInterstitialAd2 } from '@/u
 import { initAppOpenAds } from '@/utils/AppOpenAdManager';
 import { showToast } from '@/utils/toast';
 
+import { startedCovered, uncovered } from './coveredStart';
+import { CustomDrawer } from './customDrawer';
 import { HomePage, type HomeTabController } from './HomePage';
 import { showCustomTrackingDialog, showExitPopup, showPrivacyPolicyDialog } from './notices';
 import { initAuth, initMessaging, initPlugin } from './startupTasks';
@@ -27,17 +29,6 @@ import { initAuth, initMessaging, initPlugin } from './startupTasks';
 export const RELOAD_INTERVAL_MS = 300_000;
 
 export const SHARE_TEXT = `Download Dodizir App and Predict your teer target. Get it from: ${config.downloadPageUrl}`;
-
-function AppDrawer() {
-  return (
-    <View style={styles.drawer}>
-      <View style={styles.drawerHeader}>
-        <Text style={styles.drawerTitle}>Dodizir</Text>
-        <Text>{config.websiteUrl}</Text>
-      </View>
-    </View>
-  );
-}
 
 export function MainPage() {
   const [drawerOpen, setDrawerOpenState] = useState(false);
@@ -123,6 +114,25 @@ export function MainPage() {
 
   useFocusEffect(useCallback(() => backButton.get().onBackPress(onBack), [onBack]));
 
+  // Below a screen opened by its address, the main screen draws its tabs and drawer once it is
+  // first shown: until then they would load, and ask, behind that screen.
+  const navigation = useNavigation();
+  const [drawn, setDrawn] = useState(() => navigation.isFocused() && !startedCovered());
+  // On the web it is shown for a moment first, just before that screen opens over it.
+  const focusBeforeCover = useRef(startedCovered());
+  useFocusEffect(
+    useCallback(() => {
+      if (focusBeforeCover.current) {
+        focusBeforeCover.current = false;
+        return;
+      }
+      uncovered();
+      setDrawn(true);
+    }, []),
+  );
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), [setDrawerOpen]);
+
   const setChildTabController = useCallback((controller: HomeTabController) => {
     childTabController.current = controller;
   }, []);
@@ -132,13 +142,17 @@ export function MainPage() {
     if (outcome === 'copied') showToast('Share text copied');
   };
 
+  if (!drawn) return <View style={styles.screen} />;
+
   return (
     <Drawer
       open={drawerOpen}
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
       drawerStyle={styles.drawerFrame}
-      renderDrawerContent={() => <AppDrawer />}
+      renderDrawerContent={() => (
+        <CustomDrawer close={closeDrawer} homeTabs={() => childTabController.current} />
+      )}
     >
       <View style={styles.screen}>
         <Appbar.Header style={styles.appBar} statusBarHeight={0} mode="small">
@@ -191,12 +205,4 @@ const styles = StyleSheet.create({
   title: { color: colors.onBrand, fontSize: fontSizes.subheading, fontWeight: 'bold' },
   menuItem: { height: 48 },
   drawerFrame: { backgroundColor: colors.brand },
-  drawer: { flex: 1, backgroundColor: colors.brand },
-  drawerHeader: {
-    backgroundColor: colors.background,
-    paddingTop: 20,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
-  },
-  drawerTitle: { fontSize: fontSizes.body, color: colors.text },
 });
