@@ -65,6 +65,9 @@ test('with the backend gone the connection dialog shows; "Yes, Reload" and the l
 }) => {
   await page.goto('/');
   await liveNumbers(shillong(page));
+  // The backend goes away after the screen's own load: a request of that load still in flight
+  // would fail after the reload and ask again.
+  await expect(page.getByTestId('custom-ad')).toBeVisible();
   await stopApi();
   try {
     await expect(page.getByText('Connection failed!')).toBeVisible();
