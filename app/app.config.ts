@@ -66,8 +66,14 @@ export function makeConfig(env: Env, projectRoot: string): ExpoConfig {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     primaryColor: '#44004C',
+    // drawn from the app's mark by scripts/drawIcons.mjs
+    icon: './assets/images/icon.png',
     android: {
       package: PACKAGE,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: '#FFFFFF',
+      },
       versionCode: androidVersionCode(app.appVersion),
       googleServicesFile: setting(env, 'DODIZIR_GOOGLE_SERVICES_JSON'),
       // Signed-in state and preferences stay on the device they were made on.

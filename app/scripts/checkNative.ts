@@ -429,6 +429,24 @@ describe('the generated Android project', () => {
     assert.match(appGradle, /^\s*versionName "2\.3\.4"$/m);
   });
 
+  it("shows the app's own mark as its launcher icon, adaptive on the launchers that mask it", () => {
+    const res = path.join(projects.local.android, 'app/src/main/res');
+    const templateRes = path.join(
+      path.dirname(require.resolve('expo-template-bare-minimum/package.json', { paths: [appDir] })),
+      'android/app/src/main/res',
+    );
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const icon = fs.readFileSync(path.join(res, `mipmap-${density}/ic_launcher.webp`));
+      assert.ok(
+        !icon.equals(fs.readFileSync(path.join(templateRes, `mipmap-${density}/ic_launcher.webp`))),
+        `the ${density} icon is still the template's`,
+      );
+      assert.ok(fs.existsSync(path.join(res, `mipmap-${density}/ic_launcher_foreground.webp`)));
+    }
+    const adaptive = fs.readFileSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+    assert.match(adaptive, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+  });
+
   it('keeps over-the-air updates off: the app updates itself with a new package', () => {
     assert.equal(metaData(projects.local.manifest)['expo.modules.updates.ENABLED'], 'false');
   });
@@ -477,6 +495,18 @@ describe('the generated iOS project', () => {
       assert.ok(schemes.includes(firebaseScheme), firebaseScheme);
     });
   }
+
+  it('has an app icon without transparency, which the App Store refuses', () => {
+    const icon = fs.readFileSync(
+      path.join(
+        projects.local.ios,
+        'Dodizir/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
+      ),
+    );
+    assert.equal(icon.readUInt32BE(16), 1024);
+    // PNG colour type 2: RGB, no alpha channel
+    assert.equal(icon[25], 2);
+  });
 
   it('carries the Firebase file, Sign in with Apple and static frameworks for the Firebase pods', () => {
     const { ios } = projects.production;
