@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { acceptedPrivacy, expect, test } from '../harness/fixtures';
+import { keepLocal } from '../harness/keepLocal';
 import { API_URL, AUTH_URL } from '../harness/stack';
 
 // Signing in on the local system: the app's own account chooser, the real Auth emulator, the
@@ -8,20 +9,6 @@ import { API_URL, AUTH_URL } from '../harness/stack';
 
 const SCREENSHOTS = process.env.TMPDIR ?? '/tmp';
 const PROJECT = 'demo-dodizir';
-const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
-
-/** Refuses every request for another machine, and keeps what was attempted. */
-async function keepLocal(context: BrowserContext): Promise<string[]> {
-  const attempted: string[] = [];
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (LOCAL_HOSTS.has(new URL(url).hostname)) return route.continue();
-    attempted.push(url);
-    return route.abort('blockedbyclient');
-  });
-  return attempted;
-}
-
 const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
 
 interface SavedUser {

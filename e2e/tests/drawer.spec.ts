@@ -1,13 +1,13 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { acceptedPrivacy, expect, test } from '../harness/fixtures';
+import { keepLocal } from '../harness/keepLocal';
 import { setSettings } from '../harness/operator';
 
 // The drawer: every screen within reach from the main screen, and back from each; the outside
 // pages it opens; the web addresses of the screens, with the main screen below them.
 
 const SCREENSHOTS = process.env.TMPDIR ?? '/tmp';
-const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
 const EXIT_QUESTION = 'Do you want to exit the App?';
 // The build's default addresses (the journeys' build sets none of them).
 const WEBSITE = 'https://dodizir.app';
@@ -18,22 +18,13 @@ const GROUP = 'https://www.facebook.com/groups/dodizir-journey';
 const MAIN = '/?adFill=fail';
 const MAIN_URL = /:\d+\/(\?adFill=fail)?$/;
 
-/** Refuses every request for another machine, and keeps what was asked for. */
-async function keepLocal(context: BrowserContext): Promise<string[]> {
-  const asked: string[] = [];
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (LOCAL_HOSTS.has(new URL(url).hostname)) return route.continue();
-    asked.push(url);
-    return route.abort('blockedbyclient');
-  });
-  return asked;
-}
-
+const GROUP_SETTINGS = ['showGroupPredictions', 'groupFbUrl'];
 test.beforeEach(async ({ page }) => {
   await acceptedPrivacy(page);
-  await setSettings({}, ['showGroupPredictions', 'groupFbUrl']);
+  await setSettings({}, GROUP_SETTINGS);
 });
+// The group mode changes the home tabs: the journeys that follow start without it.
+test.afterAll(async () => setSettings({}, GROUP_SETTINGS));
 
 const menu = (page: Page) => page.getByLabel('Menu', { exact: true });
 const entry = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -173,8 +164,10 @@ test('with the group mode on, "My Prediction" tells of the group, whose button o
   await page.screenshot({ path: `${SCREENSHOTS}/group-notice.png` });
   const opened = context.waitForEvent('page');
   await page.getByText('Join Our FB Group').click();
-  await (await opened).close();
-  expect(asked).toEqual([GROUP]);
+  const group = await opened;
+  // The page opens before its request is made.
+  await expect.poll(() => asked).toEqual([GROUP]);
+  await group.close();
   // The notice stays until it is closed; the predictions never opened.
   await expect(notice).toBeVisible();
   await page.getByLabel('Close', { exact: true }).click();

@@ -1,5 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { AppStateStatus } from 'react-native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text, type AppStateStatus } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appUpdateService } from '@/common/network/AppUpdateService';
 import { resultService } from '@/common/network/ResultService';
@@ -30,8 +38,10 @@ import {
 } from '@/testing/fakePlatform';
 import { fakeAppUpdateService, fakeResultService, never } from '@/testing/fakeServices';
 import { renderScreen } from '@/testing/renderScreen';
+import { theme } from '@/theme';
 import { interstitialSlots, loadInterstitialAd, resetInterstitialSlots } from '@/utils/ads';
 
+import { startCovered } from './coveredStart';
 import { MainPage, RELOAD_INTERVAL_MS, SHARE_TEXT } from './MainPage';
 
 /**
@@ -43,6 +53,7 @@ function setUp({
   settings = Promise.resolve({}) as Promise<Settings>,
   trackingStatus = 'notSupported' as TrackingStatus,
   startUpAnswered = true,
+  renderMain = (): void => void renderScreen(MainPage),
 } = {}) {
   const calls: string[] = [];
   const ads = createFakeAdService();
@@ -89,7 +100,7 @@ function setUp({
     }),
   );
   if (!startUpAnswered) leaveStartUpUnanswered(calls);
-  renderScreen(MainPage);
+  renderMain();
   return {
     calls,
     ads,
@@ -326,6 +337,59 @@ describe('back', () => {
     expect(await screen.findAllByText('Do you want to exit the App?')).toHaveLength(1);
     expect(privacyNotice()).toBeNull();
     expect(outsideApp.leaves).toBe(0);
+  });
+});
+
+describe('a start with a screen opened over it', () => {
+  const Stack = createNativeStackNavigator();
+  const navigation = createNavigationContainerRef();
+
+  function Opened() {
+    return <Text>Opened screen</Text>;
+  }
+
+  /** The main screen with room for the screen that covers it, as the web app starts. */
+  function renderCoverable() {
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 400, height: 800 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <PaperProvider theme={theme}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Main" component={MainPage} />
+              <Stack.Screen name="Opened" component={Opened} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+  }
+  const drawn = () => screen.queryByLabelText('Menu') !== null;
+
+  it('draws the main screen only once back on it', async () => {
+    startCovered();
+    setUp({ renderMain: renderCoverable });
+    expect(drawn()).toBe(false);
+    act(() => navigation.dispatch(StackActions.push('Opened')));
+    expect(await screen.findByText('Opened screen')).toBeTruthy();
+    expect(drawn()).toBe(false);
+    act(() => navigation.goBack());
+    expect(await tabLabels()).toContain('Results');
+    expect(drawn()).toBe(true);
+  });
+
+  it('is covered once: a main screen mounted again draws at once', async () => {
+    startCovered();
+    setUp();
+    expect(drawn()).toBe(false);
+    // As the app's "Try again" does, before the opened screen was ever left.
+    screen.unmount();
+    renderScreen(MainPage);
+    expect(await tabLabels()).toContain('Results');
   });
 });
 

@@ -120,13 +120,14 @@ export function MainPage() {
   const [drawn, setDrawn] = useState(() => navigation.isFocused() && !startedCovered());
   // On the web it is shown for a moment first, just before that screen opens over it.
   const focusBeforeCover = useRef(startedCovered());
+  // The cover is this mounting's alone: mounted again ("Try again"), the main screen draws at once.
+  useEffect(uncovered, []);
   useFocusEffect(
     useCallback(() => {
       if (focusBeforeCover.current) {
         focusBeforeCover.current = false;
         return;
       }
-      uncovered();
       setDrawn(true);
     }, []),
   );

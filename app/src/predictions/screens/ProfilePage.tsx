@@ -155,11 +155,8 @@ export function ProfilePage() {
       return false;
     }
   };
-  const closeRoute = () => {
-    const stack = navigation.getParent() ?? navigation;
-    if (stack.canGoBack()) stack.goBack();
-    else stack.reset({ index: 0, routes: [{ name: 'Main' }] });
-  };
+  // The route has the main screen below it, even when opened by its address.
+  const closeRoute = () => (navigation.getParent() ?? navigation).goBack();
 
   const changed =
     name !== saved.name ||

@@ -11,11 +11,8 @@ const BAR_HEIGHT = 40;
 /** The "My Prediction" screen: its app bar over the three tabs. */
 export function PredictionsPageContainer() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const back = () => {
-    // Opened straight from its address there is nothing to go back to: go to the main screen.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
-  };
+  // Opened by its address too, it has the main screen below it.
+  const back = () => navigation.goBack();
   return (
     <View style={styles.screen} testID="my-prediction-page">
       <Appbar.Header style={styles.bar} statusBarHeight={0} mode="small">

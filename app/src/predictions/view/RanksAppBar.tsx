@@ -8,11 +8,8 @@ import { colors, fontSizes } from '@/theme';
 /** The purple bar of the earlier rankings: back arrow, centred title, and what goes below. */
 export function RanksAppBar({ title, children }: { title: string; children?: ReactNode }) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const back = () => {
-    // Opened straight from its address there is nothing to go back to: go to the main screen.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
-  };
+  // Opened by its address too, it has the main screen below it.
+  const back = () => navigation.goBack();
   return (
     <View style={[styles.bar, children ? styles.twoLines : styles.oneLine]}>
       <View style={styles.titleLine}>

@@ -13,11 +13,8 @@ interface Props {
 /** The top bar of a pushed screen: back arrow and title, white on the brand colour. */
 export function ScreenAppBar({ title, centred = false, titleSize = fontSizes.title }: Props) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const back = () => {
-    // Opened straight from its address there is nothing to go back to: go to the main screen.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
-  };
+  // Opened by its address too, it has the main screen below it.
+  const back = () => navigation.goBack();
   return (
     <Appbar.Header
       style={styles.bar}
