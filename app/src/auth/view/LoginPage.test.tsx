@@ -6,15 +6,14 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import { Button, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Button } from 'react-native-paper';
 
 import { identity } from '@/platform/identity';
 import { log } from '@/platform/log';
 import { openMemoryPrefs, prefs } from '@/platform/prefs';
 import { restart } from '@/platform/restart';
 import { createFakeIdentity, type FakeAccount, type FakeIdentity } from '@/testing/fakeIdentity';
-import { theme } from '@/theme';
+import { TestProviders } from '@/testing/renderScreen';
 import { DialogHost } from '@/utils/dialogs';
 import { ToastHost, showToast } from '@/utils/toast';
 import { TOAST_EXIT_MS } from '@/utils/toastQueue';
@@ -39,27 +38,20 @@ function MainScreen() {
 /** The root stack as the app has it, opened at the given routes. */
 function renderApp(routes: ('Main' | 'Prompt' | 'Login')[]) {
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={theme}>
-        <NavigationContainer
-          ref={navigation}
-          initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Main" component={MainScreen} />
-            <Stack.Screen name="Prompt" component={LoginPageDummy} />
-            <Stack.Screen name="Login" component={LoginPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <ToastHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <TestProviders>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={MainScreen} />
+          <Stack.Screen name="Prompt" component={LoginPageDummy} />
+          <Stack.Screen name="Login" component={LoginPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <ToastHost />
+    </TestProviders>,
   );
 }
 

@@ -6,8 +6,6 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text, type AppStateStatus } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appUpdateService } from '@/common/network/AppUpdateService';
 import { resultService } from '@/common/network/ResultService';
@@ -37,8 +35,7 @@ import {
   createFakeTracking,
 } from '@/testing/fakePlatform';
 import { fakeAppUpdateService, fakeResultService, never } from '@/testing/fakeServices';
-import { renderScreen } from '@/testing/renderScreen';
-import { theme } from '@/theme';
+import { TestProviders, renderScreen } from '@/testing/renderScreen';
 import { interstitialSlots, loadInterstitialAd, resetInterstitialSlots } from '@/utils/ads';
 
 import { startCovered } from './coveredStart';
@@ -351,21 +348,14 @@ describe('a start with a screen opened over it', () => {
   /** The main screen with room for the screen that covers it, as the web app starts. */
   function renderCoverable() {
     render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 400, height: 800 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <PaperProvider theme={theme}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Main" component={MainPage} />
-              <Stack.Screen name="Opened" component={Opened} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>,
+      <TestProviders>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Main" component={MainPage} />
+            <Stack.Screen name="Opened" component={Opened} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </TestProviders>,
     );
   }
   const drawn = () => screen.queryByLabelText('Menu') !== null;

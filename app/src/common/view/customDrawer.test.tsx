@@ -7,8 +7,6 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setSettingsData } from '@/common/settings';
 import { config } from '@/config';
@@ -19,7 +17,7 @@ import { outside } from '@/platform/outside';
 import { openMemoryPrefs } from '@/platform/prefs';
 import { createFakeAdService, flush } from '@/testing/fakeAdService';
 import { createFakeOutside } from '@/testing/fakePlatform';
-import { theme } from '@/theme';
+import { TestProviders } from '@/testing/renderScreen';
 import { interstitialSlots, loadInterstitialAd } from '@/utils/ads';
 import { DialogHost } from '@/utils/dialogs';
 
@@ -57,24 +55,17 @@ function renderDrawer() {
     );
   }
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={theme}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Main" component={Main} />
-            {ROUTES.map((name) => (
-              <Stack.Screen key={name} name={name} component={Pushed} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <TestProviders>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={Main} />
+          {ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} component={Pushed} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+    </TestProviders>,
   );
 }
 

@@ -3,18 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Activity, useState } from 'react';
 import { Pressable, RefreshControl } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserService, userService } from '@/common/network/UserService';
 import { adService } from '@/platform/ads';
 import { createFakeAdService } from '@/testing/fakeAdService';
+import { TestProviders } from '@/testing/renderScreen';
 import {
   startScriptedBackend,
   type BackendAnswer,
   type ScriptedBackend,
 } from '@/testing/scriptedBackend';
-import { theme } from '@/theme';
 
 import { PrevRanksRoute } from './PrevRanksPage';
 import { PrevRanksYearPage } from './PrevRanksYearPage';
@@ -36,24 +34,17 @@ const YEARS = [{ table_name: 'dynamic_2025' }, { table_name: 'dynamic_2024' }];
 function openYears(years: BackendAnswer = { json: YEARS }, { hideable = false } = {}) {
   backend.route('/get-ranks-year-list', years);
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={theme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name="PrevRanksYear"
-              component={hideable ? HiddenAndShownYears : PrevRanksYearPage}
-            />
-            <Stack.Screen name="PrevRanks" component={PrevRanksRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <TestProviders>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="PrevRanksYear"
+            component={hideable ? HiddenAndShownYears : PrevRanksYearPage}
+          />
+          <Stack.Screen name="PrevRanks" component={PrevRanksRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </TestProviders>,
   );
 }
 

@@ -2,8 +2,6 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserService, userService } from '@/common/network/UserService';
 import { adService } from '@/platform/ads';
@@ -18,8 +16,8 @@ import { PredictionsPageContainer } from '@/predictions/view/PredictionsPageCont
 import { createFakeAdService } from '@/testing/fakeAdService';
 import { createFakeIdentity, type FakeIdentity } from '@/testing/fakeIdentity';
 import { createFakeBackButton } from '@/testing/fakePlatform';
+import { TestProviders } from '@/testing/renderScreen';
 import { startScriptedBackend, type ScriptedBackend } from '@/testing/scriptedBackend';
-import { theme } from '@/theme';
 import { DialogHost } from '@/utils/dialogs';
 import * as toast from '@/utils/toast';
 import { ToastHost } from '@/utils/toast';
@@ -72,23 +70,16 @@ function Home() {
 async function openProfile(profile: object | null = PROFILE) {
   backend.route('/get-profile-consumer', profile === null ? { status: 500 } : { json: profile });
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={theme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Main" component={Home} />
-            <Stack.Screen name="MyPrediction" component={PredictionsPageContainer} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <ToastHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <TestProviders>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={Home} />
+          <Stack.Screen name="MyPrediction" component={PredictionsPageContainer} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <ToastHost />
+    </TestProviders>,
   );
   fireEvent.press(screen.getByText('Main screen'));
   // The identity reports the user just after the screen subscribes.

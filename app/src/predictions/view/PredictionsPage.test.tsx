@@ -2,8 +2,6 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ResultService, resultService } from '@/common/network/ResultService';
 import { UserService, userService } from '@/common/network/UserService';
@@ -12,8 +10,8 @@ import { identity } from '@/platform/identity';
 import { openMemoryPrefs } from '@/platform/prefs';
 import { createFakeAdService } from '@/testing/fakeAdService';
 import { createFakeIdentity, type FakeIdentity } from '@/testing/fakeIdentity';
+import { TestProviders } from '@/testing/renderScreen';
 import { startScriptedBackend, type ScriptedBackend } from '@/testing/scriptedBackend';
-import { theme } from '@/theme';
 import { DialogHost } from '@/utils/dialogs';
 import { ToastHost } from '@/utils/toast';
 
@@ -39,24 +37,17 @@ function Login() {
 
 async function openMyPrediction() {
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={theme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Main" component={Home} />
-            <Stack.Screen name="MyPrediction" component={PredictionsPageContainer} />
-            <Stack.Screen name="Login" component={Login} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <ToastHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <TestProviders>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={Home} />
+          <Stack.Screen name="MyPrediction" component={PredictionsPageContainer} />
+          <Stack.Screen name="Login" component={Login} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <ToastHost />
+    </TestProviders>,
   );
   fireEvent.press(screen.getByText('Main screen'));
   // The first token notification comes just after the screen subscribes.

@@ -2,17 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ResultService, resultService } from '@/common/network/ResultService';
-import { renderScreen } from '@/testing/renderScreen';
+import { TestProviders, renderScreen } from '@/testing/renderScreen';
 import {
   startScriptedBackend,
   type BackendAnswer,
   type ScriptedBackend,
 } from '@/testing/scriptedBackend';
-import { theme } from '@/theme';
 import { DialogHost } from '@/utils/dialogs';
 
 import { FaqsPage } from './FaqsPage';
@@ -123,24 +120,17 @@ const MainScreen = () => <Text>main screen</Text>;
 it('a reload asked for after the screen was closed asks nothing', async () => {
   backend.route('/faqs', { status: 500 });
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={theme}>
-        <NavigationContainer
-          initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'Faqs' }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Main" component={MainScreen} />
-            <Stack.Screen name="Faqs" component={FaqsPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <TestProviders>
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'Faqs' }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={MainScreen} />
+          <Stack.Screen name="Faqs" component={FaqsPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+    </TestProviders>,
   );
   expect(await screen.findByText('Connection failed!')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Back'));
