@@ -1,50 +1,19 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { PACKAGE_SIZE, startPackageServer, type PackageServer } from '@/testing/packageServer';
 
 import { downloads } from './index.web';
 import { webFiles } from './webFiles';
 
 // The browser's download over real HTTP: a streamed fetch, kept only once it arrived whole.
 
-const SIZE = 3000;
-let server: Server;
+const SIZE = PACKAGE_SIZE;
+let server: PackageServer;
 let baseUrl: string;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const body = Buffer.alloc(SIZE, 7);
-    const inThirds = async (end: (part: number) => void) => {
-      for (let part = 0; part < 3; part++) {
-        end(part);
-        await new Promise((resolve) => setTimeout(resolve, 120));
-      }
-    };
-    switch (req.url) {
-      case '/whole.apk':
-        res.writeHead(200, { 'Content-Length': SIZE });
-        void inThirds((part) => res.write(body.subarray(part * 1000, (part + 1) * 1000))).then(() =>
-          res.end(),
-        );
-        break;
-      case '/no-length.apk':
-        res.writeHead(200, { 'Transfer-Encoding': 'chunked' });
-        void inThirds((part) => res.write(body.subarray(part * 1000, (part + 1) * 1000))).then(() =>
-          res.end(),
-        );
-        break;
-      case '/broken.apk':
-        res.writeHead(200, { 'Content-Length': SIZE });
-        res.write(body.subarray(0, 1200), () => setTimeout(() => res.destroy(), 50));
-        break;
-      default:
-        res.writeHead(404, { 'Content-Type': 'text/plain' });
-        res.end('no such file');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startPackageServer(120);
+  baseUrl = server.baseUrl;
 });
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => server.close());
 
 const path = (name: string) => `${downloads.get().documentsDirectory()}/${name}`;
 

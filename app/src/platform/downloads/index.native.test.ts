@@ -1,49 +1,27 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { File } from 'expo-file-system';
+
+import {
+  PACKAGE_SIZE,
+  packageBody,
+  startPackageServer,
+  type PackageServer,
+} from '@/testing/packageServer';
 
 import { downloads } from './index.native';
 
 // The device's download task (a strict stand-in with real HTTP, see jest/mocks) into the
 // library's in-memory files.
 
-const SIZE = 3000;
-const body = Buffer.alloc(SIZE, 7);
-let server: Server;
+const SIZE = PACKAGE_SIZE;
+const body = packageBody;
+let server: PackageServer;
 let baseUrl: string;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const inThirds = async () => {
-      for (let part = 0; part < 3; part++) {
-        res.write(body.subarray(part * 1000, (part + 1) * 1000));
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
-      res.end();
-    };
-    switch (req.url) {
-      case '/whole.apk':
-        res.writeHead(200, { 'Content-Length': SIZE });
-        void inThirds();
-        break;
-      case '/no-length.apk':
-        res.writeHead(200, { 'Transfer-Encoding': 'chunked' });
-        void inThirds();
-        break;
-      case '/broken.apk':
-        res.writeHead(200, { 'Content-Length': SIZE });
-        res.write(body.subarray(0, 1200), () => setTimeout(() => res.destroy(), 50));
-        break;
-      default:
-        res.writeHead(404, { 'Content-Type': 'text/plain' });
-        res.end('no such file');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startPackageServer(200);
+  baseUrl = server.baseUrl;
 });
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => server.close());
 
 const device = () => downloads.get();
 const path = (name: string) => `${device().documentsDirectory()}/${name}`;
