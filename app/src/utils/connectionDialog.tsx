@@ -6,14 +6,17 @@ import { colors, fontSizes } from '@/theme';
 import { showDialog } from './dialogs';
 import { processState } from './processState';
 
-const shown = processState(() => ({ open: false }));
+// The reloads asked for while the dialog is up: "Yes, Reload" runs each of them.
+const shown = processState(() => ({ open: false, reloads: [] as (() => void)[] }));
 
 /**
  * "Connection failed!" with "Yes, Reload". One at a time: a channel that keeps failing while
- * the network is down must not pile dialogs up.
+ * the network is down must not pile dialogs up; a load that fails while it is up is reloaded
+ * with the others, or it would wait for good.
  */
 export function showConnectionDialog(onReload: () => void): void {
   const state = shown.get();
+  if (!state.reloads.includes(onReload)) state.reloads.push(onReload);
   if (state.open) return;
   state.open = true;
   void showDialog<boolean>(({ close }) => (
@@ -32,6 +35,7 @@ export function showConnectionDialog(onReload: () => void): void {
     </Dialog>
   )).then((reload) => {
     state.open = false;
-    if (reload) onReload();
+    const reloads = state.reloads.splice(0);
+    if (reload) reloads.forEach((run) => run());
   });
 }

@@ -19,10 +19,12 @@ export function useMainLoad(load: (screen: MainLoad) => Promise<void>): MainLoad
     latest.current = load;
   });
   const [screen] = useState<MainLoad>(() => {
+    // One reload per screen, however often it failed while the dialog was up.
+    const reload = () => void self.run();
     const self: MainLoad = {
       shown: () => mounted.current,
       run: () => latest.current(self),
-      connectionFailed: () => showConnectionDialog(() => void self.run()),
+      connectionFailed: () => showConnectionDialog(reload),
     };
     return self;
   });
