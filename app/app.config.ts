@@ -66,7 +66,7 @@ export function makeConfig(env: Env, projectRoot: string): ExpoConfig {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     primaryColor: '#44004C',
-    // drawn from the app's mark by scripts/drawIcons.mjs
+    // drawn from the app's mark by scripts/draw-app-icons.mjs
     icon: './assets/images/icon.png',
     android: {
       package: PACKAGE,

@@ -4,60 +4,13 @@
 // samples per pixel.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 
 import { root } from './ensure-install.mjs';
+import { drawPng } from './png.mjs';
 
 const SIZE = 96;
-const SAMPLES = 4;
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** An RGBA PNG; `colourAt(x, y)` gives [r, g, b] or null for a point in [-1, 1]², y up. */
-function draw(colourAt) {
-  const stride = SIZE * 4 + 1;
-  const raw = Buffer.alloc(stride * SIZE);
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let hits = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = ((px + (sx + 0.5) / SAMPLES) / SIZE) * 2 - 1;
-          const y = 1 - ((py + (sy + 0.5) / SAMPLES) / SIZE) * 2;
-          const colour = colourAt(x, y);
-          if (!colour) continue;
-          r += colour[0];
-          g += colour[1];
-          b += colour[2];
-          hits += 1;
-        }
-      }
-      const at = py * stride + 1 + px * 4;
-      if (hits > 0) raw.set([r / hits, g / hits, b / hits].map(Math.round), at);
-      raw[at + 3] = Math.round((hits / (SAMPLES * SAMPLES)) * 255);
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(SIZE, 0);
-  ihdr.writeUInt32BE(SIZE, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+// The marks are drawn on [-1, 1]², y up.
+const draw = (colourAt) => drawPng(SIZE, (u, v) => colourAt(u * 2 - 1, 1 - v * 2));
 
 const hex = (value) => [1, 3, 5].map((i) => parseInt(value.slice(i, i + 2), 16));
 const inCircle = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '@/theme';
 
@@ -79,4 +80,22 @@ const styles = StyleSheet.create({
   contentLines: { flex: 1, marginLeft: 12 },
   fullLine: { height: 10, marginBottom: 8, backgroundColor: colors.shimmerBase },
   shortLine: { height: 10, width: 100, backgroundColor: colors.shimmerBase },
+});
+
+/** The whole screen as one progress indicator, while the load it cannot draw without runs. */
+export function LoadingFace({ testID, frameTestID }: { testID: string; frameTestID?: string }) {
+  return (
+    <View style={loadingStyles.face} testID={frameTestID}>
+      <ActivityIndicator size="large" color={colors.brand} testID={testID} />
+    </View>
+  );
+}
+
+const loadingStyles = StyleSheet.create({
+  face: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
 });

@@ -4,13 +4,11 @@ import {
 } from '@react-navigation/material-top-tabs';
 import type { ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { isSettingOn, refreshSettings } from '@/common/settings';
 import { screenProtection } from '@/platform/screenProtection';
-import { colors } from '@/theme';
 import { brandTabBarOptions } from '@/utils/brandTabBar';
+import { LoadingFace } from '@/utils/placeholders';
 import { WhileSelected } from '@/utils/WhileSelected';
 
 import { COMMON_NUMBERS_INDEX, homeTabs, type HomeTab } from './homeTabs';
@@ -80,11 +78,7 @@ export function HomePage({ setChildTabController }: Props) {
   };
 
   if (!tabs || !pages) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.brand} testID="home-loading" />
-      </View>
-    );
+    return <LoadingFace testID="home-loading" />;
   }
 
   return (
@@ -117,12 +111,3 @@ export function HomePage({ setChildTabController }: Props) {
     </Tab.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-});

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { textForm, type JsonObject } from '@/common/model/json';
 import { userService, type RoundType } from '@/common/network/UserService';
@@ -9,6 +9,7 @@ import { log } from '@/platform/log';
 import { colors, fontSizes, space } from '@/theme';
 import { showInterstitialAd } from '@/utils/ads';
 import { NativeAdNormalWidget } from '@/utils/nativeAds';
+import { LoadingFace } from '@/utils/placeholders';
 import { showToast } from '@/utils/toast';
 import { useMainLoad } from '@/utils/useMainLoad';
 import { useRewardedGate } from '@/utils/useRewardedGate';
@@ -267,11 +268,7 @@ export function MyPredictionsPage({ type }: { type: RoundType }) {
   };
 
   if (loading) {
-    return (
-      <View style={styles.loading} testID={`prediction-entry-${type}`}>
-        <ActivityIndicator color={colors.brand} size="large" testID="prediction-loading" />
-      </View>
-    );
+    return <LoadingFace testID="prediction-loading" frameTestID={`prediction-entry-${type}`} />;
   }
 
   const parts = singleParts(singleNumbers);
@@ -381,12 +378,6 @@ function DigitInput({
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: space.lg },
   name: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.brand },
