@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { emulatorGoogleAccount } from '../harness/emulatorAccount';
 import { acceptedPrivacy, expect, test } from '../harness/fixtures';
 import { keepLocal } from '../harness/keepLocal';
 import { API_URL, AUTH_URL } from '../harness/stack';
@@ -43,22 +44,8 @@ function savedUser(page: Page): Promise<SavedUser | null> {
 }
 
 /** A Google account made in the emulator beforehand, as a returning user has one. */
-async function emulatorGoogleAccount(name: string, email: string): Promise<string> {
-  const claims = { sub: `1${Date.now()}`, email, email_verified: true, name };
-  const response = await fetch(
-    `${AUTH_URL}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=e2e`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        postBody: `id_token=${encodeURIComponent(JSON.stringify(claims))}&providerId=google.com`,
-        requestUri: 'http://localhost',
-        returnSecureToken: true,
-      }),
-    },
-  );
-  expect(response.status).toBe(200);
-  return ((await response.json()) as { localId: string }).localId;
+async function emulatorAccountOf(name: string, email: string): Promise<string> {
+  return (await emulatorGoogleAccount({ sub: `1${Date.now()}`, email, name })).uid;
 }
 
 /** The profile the backend keeps for the bearer of the token. */
@@ -132,7 +119,7 @@ test('the chooser offers the accounts already in the emulator; closing it fails 
   const attempted = await keepLocal(context);
   const name = `Kynsai ${unique()}`;
   const email = `kynsai-${unique()}@example.com`;
-  const existingUid = await emulatorGoogleAccount(name, email);
+  const existingUid = await emulatorAccountOf(name, email);
 
   await page.goto('/login');
   await page.getByText('Sign in With Google').click();

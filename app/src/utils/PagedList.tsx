@@ -1,7 +1,16 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState, useSyncExternalStore, type ReactElement, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+// The platform's spinner: Paper's runs its animation in JavaScript on the web, a frame's work
+// each, while the list draws the page that came.
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { colors, fontSizes } from '@/theme';
 
@@ -187,6 +196,8 @@ interface PagedListProps<T> {
   emptyFace?: ReactElement;
   /** Pulling the list down starts it again from the first page. */
   pullToRefresh?: boolean;
+  /** Follows the items once the last page is in and the list is not empty. */
+  endFace?: ReactElement;
   testID?: string;
 }
 
@@ -199,6 +210,7 @@ export function PagedList<T>({
   onEndReachedThreshold = 1,
   emptyFace,
   pullToRefresh = false,
+  endFace,
   testID,
 }: PagedListProps<T>) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
@@ -230,12 +242,23 @@ export function PagedList<T>({
     );
   }
   if (state.status === 'empty') {
-    if (emptyFace) return emptyFace;
-    return (
+    const face = emptyFace ?? (
       <View style={styles.centre} testID="paged-list-empty">
         <Text style={styles.title}>No items found</Text>
         <Text style={styles.message}>The list is currently empty.</Text>
       </View>
+    );
+    if (!pullToRefresh) return face;
+    // An empty list can be pulled as well, to look again.
+    return (
+      <ScrollView
+        contentContainerStyle={styles.grow}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => controller.refresh()} />
+        }
+      >
+        {face}
+      </ScrollView>
     );
   }
 
@@ -249,7 +272,7 @@ export function PagedList<T>({
       onEndReached={() => controller.requestNextPage()}
       onEndReachedThreshold={onEndReachedThreshold}
       {...(pullToRefresh ? { refreshing: false, onRefresh: () => controller.refresh() } : {})}
-      ListFooterComponent={<Footer state={state} controller={controller} />}
+      ListFooterComponent={<Footer state={state} controller={controller} endFace={endFace} />}
     />
   );
 }
@@ -257,10 +280,13 @@ export function PagedList<T>({
 function Footer<T>({
   state,
   controller,
+  endFace,
 }: {
   state: PagingState<T>;
   controller: PagingController<T>;
+  endFace?: ReactElement;
 }) {
+  if (state.status === 'completed') return endFace ?? null;
   if (state.status === 'loadingNextPage') {
     return (
       <View style={styles.footer} testID="paged-list-next-progress">
@@ -284,6 +310,7 @@ function Footer<T>({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  grow: { flexGrow: 1 },
   title: { fontSize: fontSizes.title, fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
   message: { fontSize: fontSizes.body, textAlign: 'center' },
   footer: { alignItems: 'center', justifyContent: 'center', padding: 16 },

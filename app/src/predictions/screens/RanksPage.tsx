@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { IconButton, TextInput } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { textForm } from '@/common/model/json';
 import { errorText } from '@/common/network/http';
@@ -14,13 +14,11 @@ import {
   RANK_TITLE,
   rankColumnWidths,
 } from '@/predictions/view/rankItems';
+import { SearchField, useListSearch } from '@/predictions/view/SearchField';
 import { colors, fontSizes } from '@/theme';
 import { loadInterstitialAd } from '@/utils/ads';
 import { smallAdFollowsRow } from '@/utils/nativeAds';
 import { PagedList, usePagingController, type PageRequest } from '@/utils/PagedList';
-
-/** What the search field lets through: letters and white space. */
-export const searchFilter = (typed: string) => typed.replace(/[^a-zA-Z\s]/g, '');
 
 function dateOf(settings: Settings): string {
   const value = settings.date;
@@ -34,10 +32,8 @@ const yearOf = (date: string) => date.split(' ').at(-1) ?? '';
 export function RanksPage() {
   const controller = usePagingController<Consumer>();
   const [date, setDate] = useState('');
-  const [searching, setSearching] = useState(false);
-  const [fieldText, setFieldText] = useState('');
-  // Read by every page request, so that the keyword stays in force while the user scrolls.
-  const keyword = useRef('');
+  const search = useListSearch(controller);
+  const { keyword } = search;
   const { width } = useWindowDimensions();
   const [rankWidth, nameWidth, pointsWidth] = rankColumnWidths(width);
 
@@ -70,7 +66,8 @@ export function RanksPage() {
       open = false;
       detach();
     };
-  }, [controller]);
+    // The keyword is one ref for the screen's life: the page loader is attached once.
+  }, [controller, keyword]);
 
   const renderRow = useCallback(
     (consumer: Consumer, index: number) =>
@@ -78,41 +75,16 @@ export function RanksPage() {
     [rankWidth, nameWidth, pointsWidth],
   );
 
-  const search = (text: string) => {
-    keyword.current = text;
-    controller.refresh();
-  };
-
-  const closeSearch = () => {
-    setFieldText('');
-    setSearching(false);
-    search('');
-  };
-
   return (
     <View style={styles.page} testID="ranks-page">
       <View style={styles.appBar}>
-        {searching ? (
+        {search.searching ? (
           <View style={styles.firstLine}>
-            <TextInput
-              mode="outlined"
-              dense
-              label="Search"
-              value={fieldText}
-              onChangeText={(typed) => setFieldText(searchFilter(typed))}
-              onSubmitEditing={() => search(fieldText)}
+            <SearchField
+              search={search}
               returnKeyType="done"
-              autoFocus
-              outlineColor={colors.brand}
-              activeOutlineColor={colors.brand}
               style={styles.searchField}
               testID="ranks-search-field"
-            />
-            <IconButton
-              icon="close"
-              iconColor={colors.brand}
-              accessibilityLabel="Close search"
-              onPress={closeSearch}
             />
           </View>
         ) : (
@@ -125,7 +97,7 @@ export function RanksPage() {
               iconColor={colors.brand}
               accessibilityLabel="Search"
               // The field takes the keyboard focus as it appears.
-              onPress={() => setSearching(true)}
+              onPress={search.open}
             />
           </View>
         )}
