@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '@/theme';
 import { DialogHost } from '@/utils/dialogs';
+import { paperSettings } from '@/utils/icons/Icon';
 import { ToastHost } from '@/utils/toast';
 
 const Stack = createNativeStackNavigator();
@@ -20,7 +21,9 @@ export function TestProviders({ children }: { children: ReactNode }) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <PaperProvider theme={theme}>{children}</PaperProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        {children}
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -17,6 +16,7 @@ import { prefs } from '@/platform/prefs';
 import { colors, fontSizes, space } from '@/theme';
 import { showDialog } from '@/utils/dialogs';
 import { ErrorFace } from '@/utils/ErrorFace';
+import { Icon } from '@/utils/icons/Icon';
 import { NativeAdNormalWidget } from '@/utils/nativeAds';
 import { showToast } from '@/utils/toast';
 import { useMainLoad } from '@/utils/useMainLoad';
@@ -308,7 +308,7 @@ export function ProfilePage() {
             testID="profile-avatar-image"
           />
         ) : (
-          <MaterialCommunityIcons name="camera" size={32} color={colors.onBrand} />
+          <Icon name="camera" size={32} color={colors.onBrand} />
         )}
       </Pressable>
       <View style={styles.panel}>

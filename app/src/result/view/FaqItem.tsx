@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Data } from '@/common/model/FaqsResponse';
 import { colors, fontSizes } from '@/theme';
+import { Icon } from '@/utils/icons/Icon';
 
 /** One question: tapping its line shows or hides the answer below it. */
 export function FaqItem({ faq }: { faq: Data }) {
@@ -19,7 +19,7 @@ export function FaqItem({ faq }: { faq: Data }) {
       >
         {/* A missing field shows as the text "null", as the backend's value reads. */}
         <Text style={styles.title}>{String(faq.title)}</Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color={colors.text} />
+        <Icon name="menu-down" size={24} color={colors.text} />
       </Pressable>
       {expanded ? (
         <Text style={styles.value} testID="faq-value">

@@ -159,12 +159,12 @@ describe('the rows', () => {
         ),
     });
     await settle();
-    const items = screen.getAllByTestId('previous-result-item');
-    expect(items).toHaveLength(12);
-    const withAd = items.flatMap((item, i) =>
-      within(item).queryByTestId('native-ad-small') ? [i + 1] : [],
-    );
-    expect(withAd).toEqual([5, 10]);
+    // Rows and slots in the order they are drawn: the row number, or the slot that follows it.
+    let rows = 0;
+    const drawn = screen
+      .getAllByTestId(/^(previous-result-row|native-ad-small)$/)
+      .map((element) => (element.props.testID === 'native-ad-small' ? 'ad' : ++rows));
+    expect(drawn).toEqual([1, 2, 3, 4, 5, 'ad', 6, 7, 8, 9, 10, 'ad', 11, 12]);
   });
 
   it('come page after page while the answers carry a next link', async () => {

@@ -1,45 +1,50 @@
 // ShillongResults is the archive list of every game, not only of Shillong.
-import { useEffect, useRef, useState, useCallback } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
 import { errorText } from '@/common/network/http';
 import { resultService } from '@/common/network/ResultService';
 import { log } from '@/platform/log';
-import { shortClubName } from '@/result/model/clubs';
 import { GAME, type GameCode } from '@/result/model/games';
-import type { Result } from '@/result/model/Result';
 import { colors, fontSizes } from '@/theme';
-import { getDateShort } from '@/utils/dates';
 import { NativeAdSmallWidget, smallAdFollowsRow } from '@/utils/nativeAds';
 import { PagedList, usePagingController, type PageRequest } from '@/utils/PagedList';
 import { capitalize } from '@/utils/text';
 
+import { lineOf, ROW, type ResultLine } from './previousResultLine';
+import { ResultRow } from './PreviousResultRow';
+
 /** One game's previous results: an endless, searchable list of pages. */
 export function ShillongResults({ game }: { game: GameCode }) {
-  const controller = usePagingController<Result>();
+  const controller = usePagingController<ResultLine>();
   const [searchMode, setSearchMode] = useState(false);
   const [fieldText, setFieldText] = useState('');
   // Read by every page request, so the keyword stays in force while the user scrolls.
   const keyword = useRef('');
   const withClubs = GAME[game].clubs;
+  // The list's cell stacks its children: a row and its ad need no view of their own around them.
   const renderRow = useCallback(
-    (result: Result, index: number) => (
-      <View testID="previous-result-item">
-        <ResultRow result={result} withClubs={withClubs} />
-        {smallAdFollowsRow(index) ? <NativeAdSmallWidget /> : null}
-      </View>
-    ),
-    [withClubs],
+    (line: ResultLine, index: number) =>
+      smallAdFollowsRow(index) ? (
+        <>
+          <ResultRow line={line} />
+          <NativeAdSmallWidget />
+        </>
+      ) : (
+        <ResultRow line={line} />
+      ),
+    [],
   );
 
   useEffect(() => {
-    const _fetchPage = async (pageKey: number, request: PageRequest<Result>) => {
+    const _fetchPage = async (pageKey: number, request: PageRequest<ResultLine>) => {
       const page = await resultService.get().getShillongResult(pageKey, game, keyword.current);
+      const lines = page.data.map((result) => lineOf(result, GAME[game].clubs));
       // A failed page is not the end of the archive: the list offers to ask for it again.
       if (page.failed) request.setError(new Error(`Page ${pageKey} of ${game} did not come`));
-      else if (page.next_page_url === null) request.appendLastPage(page.data);
-      else request.appendPage(page.data, pageKey + 1);
+      else if (page.next_page_url === null) request.appendLastPage(lines);
+      else request.appendPage(lines, pageKey + 1);
     };
     return controller.addPageRequestListener((pageKey, request) => {
       _fetchPage(pageKey, request).catch((error: unknown) => {
@@ -103,45 +108,19 @@ export function ShillongResults({ game }: { game: GameCode }) {
         </View>
       </View>
       <View style={styles.list}>
-        <PagedList
-          controller={controller}
-          renderItem={renderRow}
-          getItemType={(_, index) => (smallAdFollowsRow(index) ? 'withAd' : 'row')}
-        />
+        <PagedList controller={controller} renderItem={renderRow} getItemType={itemType} />
       </View>
     </View>
   );
 }
+
+const itemType = (_: ResultLine, index: number) => (smallAdFollowsRow(index) ? 'withAd' : 'row');
 
 function ColumnTitle({ text, withClub }: { text: string; withClub: boolean }) {
   return (
     <View style={[styles.valueCell, withClub ? styles.split : styles.centred]}>
       <Text style={styles.columnTitle}>{text}</Text>
       {withClub ? <Text style={styles.columnTitle}>(Club)</Text> : null}
-    </View>
-  );
-}
-
-function ResultRow({ result, withClubs }: { result: Result; withClubs: boolean }) {
-  return (
-    <View style={styles.row} testID="previous-result-row">
-      <Text style={[styles.cellText, styles.dateCell]}>
-        {getDateShort(result.created_at ?? '')}
-      </Text>
-      <View style={styles.line} />
-      <ValueCell value={result.frvalue} club={withClubs ? result.clubNameFr : undefined} />
-      <View style={styles.line} />
-      <ValueCell value={result.srvalue} club={withClubs ? result.clubNameSr : undefined} />
-    </View>
-  );
-}
-
-function ValueCell({ value, club }: { value: string | null; club: string | null | undefined }) {
-  const withClub = club !== undefined;
-  return (
-    <View style={[styles.valueCell, withClub ? styles.split : styles.centred]}>
-      <Text style={styles.value}>{value ?? ''}</Text>
-      {withClub ? <Text style={styles.club}>({shortClubName(club)})</Text> : null}
     </View>
   );
 }
@@ -161,11 +140,11 @@ const styles = StyleSheet.create({
   columnTitles: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 40,
+    height: ROW.height,
     backgroundColor: colors.brandDark,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
-    paddingHorizontal: 6,
+    paddingHorizontal: ROW.inset,
   },
   columnTitle: {
     color: colors.onBrand,
@@ -174,20 +153,13 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   list: { flex: 1, marginHorizontal: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'stretch',
-    height: 40,
-    borderBottomWidth: 2,
-    borderBottomColor: colors.brand,
-    paddingHorizontal: 6,
-  },
-  line: { width: 2, backgroundColor: colors.brand },
   dateCell: { flex: 2, textAlign: 'center', alignSelf: 'center' },
-  valueCell: { flex: 3, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  valueCell: {
+    flex: 3,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: ROW.cellInset,
+  },
   split: { justifyContent: 'space-between' },
   centred: { justifyContent: 'center' },
-  cellText: { fontSize: fontSizes.label, color: colors.text },
-  value: { fontSize: fontSizes.subheading, fontWeight: 'bold', color: colors.text },
-  club: { fontSize: fontSizes.caption, color: colors.mutedText },
 });
