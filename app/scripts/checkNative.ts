@@ -54,6 +54,45 @@ const WEB_ONLY_PACKAGES = [
   'idb',
 ];
 
+// Packages with native code only; the web build has its own stand-ins behind the same ports.
+const NATIVE_ONLY_PACKAGES = [
+  'react-native',
+  '@react-native-firebase/',
+  '@react-native-google-signin/',
+  'react-native-google-mobile-ads',
+  'react-native-mmkv',
+  'react-native-nitro-modules',
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
+  'react-native-pager-view',
+  'react-native-webview',
+];
+
+// What the web build's first download must not hold: each comes in a chunk of its own, loaded
+// when it is first used (or once today's numbers are on the screen).
+const ON_DEMAND_PACKAGES = [
+  '@shopify/flash-list',
+  '@firebase/auth',
+  '@firebase/firestore',
+  'html2canvas',
+];
+const ON_DEMAND_APP_FILES = [
+  'app/src/common/view/customDrawer.tsx',
+  'app/src/common/view/noticeDialogs.tsx',
+  'app/src/common/view/groupNoticeDialog.tsx',
+  'app/src/common/view/AppUpdateDialog.tsx',
+  'app/src/common/view/onDemandPages.ts',
+  'app/src/result/view/CommonPage.tsx',
+  'app/src/predictions/screens/RanksPage.tsx',
+  'app/src/result/view/PreviousResultsPage.tsx',
+  'app/src/utils/screenshotDialogView.tsx',
+  'app/src/platform/capture/offscreenPictures.tsx',
+];
+
+const matchesPackage = (names: string[]) => (name: string) =>
+  names.some((listed) => (listed.endsWith('/') ? name.startsWith(listed) : name === listed));
+
 const PRODUCTION = {
   androidAdAppId: 'ca-app-pub-1111111111111111~2222222222',
   iosAdAppId: 'ca-app-pub-1111111111111111~3333333333',
@@ -599,6 +638,75 @@ function bundledPackages(sources: string[]): Map<string, string> {
   }
   return packages;
 }
+
+/** The web export's scripts: those index.html loads, and the chunks loaded on demand. */
+function webScripts(): { initial: Set<string>; all: string[] } {
+  const exportDir = path.join(appDir, 'dist');
+  const indexFile = path.join(exportDir, 'index.html');
+  assert.ok(fs.existsSync(indexFile), 'run `npm run export:web` first');
+  const initial = new Set(
+    [...fs.readFileSync(indexFile, 'utf8').matchAll(/<script src="\/([^"]+\.js)"/g)].map(
+      ([, src]) => path.join(exportDir, src!),
+    ),
+  );
+  const jsDir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+  const all = fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(jsDir, name));
+  return { initial, all };
+}
+
+function scriptSources(script: string): string[] {
+  const mapFile = `${script}.map`;
+  assert.ok(fs.existsSync(mapFile), `${mapFile}: the export needs --source-maps`);
+  return (JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[] }).sources.map(
+    (source) => source.replace(/^\//, ''),
+  );
+}
+
+describe('the web bundle', () => {
+  let initial: string[] = [];
+  let everything: string[] = [];
+  before(() => {
+    const scripts = webScripts();
+    initial = [...scripts.initial].flatMap(scriptSources);
+    everything = scripts.all.flatMap(scriptSources);
+  });
+
+  it('holds no native-only package', () => {
+    assert.ok(
+      everything.some((source) => source.includes('react-native-web/')),
+      'read',
+    );
+    const nativeOnly = [...bundledPackages(everything).keys()].filter(
+      matchesPackage(NATIVE_ONLY_PACKAGES),
+    );
+    assert.deepEqual(nativeOnly, []);
+  });
+
+  it('takes no native file of the app', () => {
+    const native = everything.filter(
+      (source) => source.startsWith('app/src/') && /\.(native|android|ios)\.[jt]sx?$/.test(source),
+    );
+    assert.deepEqual(native, []);
+  });
+
+  it('brings in its first download only what draws the first screen', () => {
+    assert.ok(initial.includes('app/src/result/view/ResultPage.tsx'), 'the first screen is there');
+    const early = [
+      ...[...bundledPackages(initial).keys()].filter(matchesPackage(ON_DEMAND_PACKAGES)),
+      ...initial.filter((source) => ON_DEMAND_APP_FILES.includes(source)),
+    ];
+    assert.deepEqual(early, []);
+    // and each of them is in a chunk of its own
+    const later = new Set(everything);
+    assert.deepEqual(
+      ON_DEMAND_APP_FILES.filter((file) => !later.has(file)),
+      [],
+    );
+  });
+});
 
 describe('the Android bundle', () => {
   let sources: string[] = [];

@@ -11,22 +11,15 @@ import {
   type NavigatorScreenParams,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChartTabParamList } from './common/view/AllImagesPage';
 import { startCovered } from './common/view/coveredStart';
 import { MainPage } from './common/view/MainPage';
+import { loadPages } from './common/view/pagesChunk';
 import { AdSandboxHost } from './platform/ads';
 import { CaptureHost } from './platform/capture';
 import { GestureRoot } from './platform/gestureRoot';
@@ -38,6 +31,9 @@ import type { PreviousResultsTabParamList } from './result/view/PreviousResultsP
 import { colors, fontSizes, theme } from './theme';
 import { DialogHost } from './utils/dialogs';
 import { ErrorBoundary } from './utils/ErrorBoundary';
+import { paperSettings } from './utils/icons/Icon';
+import { onDemandPage } from './utils/lazy';
+import { preloadAfterNumbers } from './utils/preload';
 import { ToastHost } from './utils/toast';
 
 export type RootStackParamList = {
@@ -55,43 +51,21 @@ export type RootStackParamList = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** A screen loaded on first use, so that the first screen's download stays small. */
-function onDemand(load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function OnDemandScreen() {
-    return (
-      <Suspense fallback={<ActivityIndicator style={{ flex: 1 }} color={colors.brand} />}>
-        <Screen />
-      </Suspense>
-    );
-  };
-}
-
-const TeerCalculatorPage = onDemand(
-  async () => (await import('./result/view/TeerCalculatorPage')).TeerCalculatorPage,
+// Pushed screens come in the chunk of the pages that the first screen does not show.
+const TeerCalculatorPage = onDemandPage(async () => (await loadPages()).TeerCalculatorPage);
+const PreviousResultsPage = onDemandPage(async () => (await loadPages()).PreviousResultsPage);
+const ShillongPrevResultsStats = onDemandPage(
+  async () => (await loadPages()).ShillongPrevResultsStats,
 );
-const PreviousResultsPage = onDemand(
-  async () => (await import('./result/view/PreviousResultsPage')).PreviousResultsPage,
-);
-const ShillongPrevResultsStats = onDemand(
-  async () => (await import('./result/view/ShillongPrevResultsStats')).ShillongPrevResultsStats,
-);
-const AllImagesPage = onDemand(
-  async () => (await import('./common/view/AllImagesPage')).AllImagesPage,
-);
-const FaqsPage = onDemand(async () => (await import('./result/view/FaqsPage')).FaqsPage);
-const PredictionsPageContainer = onDemand(
-  async () =>
-    (await import('./predictions/view/PredictionsPageContainer')).PredictionsPageContainer,
+const AllImagesPage = onDemandPage(async () => (await loadPages()).AllImagesPage);
+const FaqsPage = onDemandPage(async () => (await loadPages()).FaqsPage);
+const PredictionsPageContainer = onDemandPage(
+  async () => (await loadPages()).PredictionsPageContainer,
 );
 
-const LoginPage = onDemand(async () => (await import('./auth/view/LoginPage')).LoginPage);
-const PrevRanksYearPage = onDemand(
-  async () => (await import('./predictions/screens/PrevRanksYearPage')).PrevRanksYearPage,
-);
-const PrevRanksPage = onDemand(
-  async () => (await import('./predictions/screens/PrevRanksPage')).PrevRanksRoute,
-);
+const LoginPage = onDemandPage(async () => (await loadPages()).LoginPage);
+const PrevRanksYearPage = onDemandPage(async () => (await loadPages()).PrevRanksYearPage);
+const PrevRanksPage = onDemandPage(async () => (await loadPages()).PrevRanksRoute);
 
 const linking: LinkingOptions<RootStackParamList> = {
   // Set by hand: the web build's own origin, and the app's scheme on phones.
@@ -171,6 +145,22 @@ function AppClosedPage() {
 export function RivurevApp() {
   const [closed, setClosed] = useState(false);
   useEffect(() => outside.get().onAppLeft(() => setClosed(true)), []);
+  // The drawer's screens, after the main screen's own chunks.
+  useEffect(
+    () =>
+      preloadAfterNumbers(
+        [
+          PreviousResultsPage,
+          ShillongPrevResultsStats,
+          AllImagesPage,
+          TeerCalculatorPage,
+          PrevRanksYearPage,
+          FaqsPage,
+          PredictionsPageContainer,
+        ].map((screen) => screen.preload),
+      ),
+    [],
+  );
   const [opened] = useState(openedAddress);
   const toOpen = useRef(opened?.open);
   const openAddressOnce = () => {
@@ -183,7 +173,7 @@ export function RivurevApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           {closed ? (
             <AppClosedPage />
           ) : (

@@ -69,7 +69,8 @@ test('the open drawer', async ({ page }) => {
 
 // Each screen: the entry, its address, and what it shows.
 const SCREENS: [string, RegExp, string][] = [
-  ['My Prediction', /\/my-prediction$/, 'Login To Continue'],
+  // With its first tab in the address once the screen's chunk is in (it is fetched ahead).
+  ['My Prediction', /\/my-prediction(\/fr)?$/, 'Login To Continue'],
   ['Previous Results', /\/previous-results/, 'Previous Results'],
   ['Stats', /\/stats$/, 'Teer Club Stats'],
   ['Chart', /\/chart/, 'Chart'],

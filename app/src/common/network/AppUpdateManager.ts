@@ -1,5 +1,5 @@
 import type { AppVersionData } from '@/common/model/AppVersionResponse';
-import { showUpdateDialog } from '@/common/view/AppUpdateDialog';
+import { showUpdateDialog } from '@/common/view/updateDialog';
 import { appInfo } from '@/platform/appInfo';
 import { log } from '@/platform/log';
 

@@ -19,7 +19,7 @@ import {
 } from '@/testing/fakeUpdatePlatform';
 import { renderScreen } from '@/testing/renderScreen';
 
-import { showUpdateDialog } from './AppUpdateDialog';
+import { showUpdateDialog } from './updateDialog';
 
 // The clock some tests stop must run again for the next one.
 afterEach(() => jest.restoreAllMocks());

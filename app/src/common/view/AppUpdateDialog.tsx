@@ -10,10 +10,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Icon, ProgressBar } from 'react-native-paper';
 
 import type { AppVersionData } from '@/common/model/AppVersionResponse';
-import { appUpdateService, type AppUpdateService } from '@/common/network/AppUpdateService';
-import { outside } from '@/platform/outside';
+import type { AppUpdateService } from '@/common/network/AppUpdateService';
 import { colors, fontSizes, space } from '@/theme';
-import { showDialog, type DialogHandle } from '@/utils/dialogs';
+import type { DialogHandle } from '@/utils/dialogs';
 
 export enum UpdateDialogState {
   updateAvailable = 'updateAvailable',
@@ -246,22 +245,6 @@ export function AppUpdateDialog({ data, mandatory, service, handle }: AppUpdateD
       <Dialog.Actions>{actions}</Dialog.Actions>
     </Dialog>
   );
-}
-
-/** Opens the update dialog over whatever is on the screen; settles once it has closed. */
-export function showUpdateDialog(
-  data: AppVersionData,
-  mandatory: boolean,
-  service: AppUpdateService = appUpdateService.get(),
-): Promise<void> {
-  return showDialog<boolean>(
-    (handle) => (
-      <AppUpdateDialog data={data} mandatory={mandatory} service={service} handle={handle} />
-    ),
-    false,
-  ).then((leave) => {
-    if (leave) outside.get().leaveApp();
-  });
 }
 
 const styles = StyleSheet.create({

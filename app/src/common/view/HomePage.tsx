@@ -4,11 +4,13 @@ import {
 } from '@react-navigation/material-top-tabs';
 import type { ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { isSettingOn, refreshSettings } from '@/common/settings';
 import { screenProtection } from '@/platform/screenProtection';
 import { brandTabBarOptions } from '@/utils/brandTabBar';
 import { LoadingFace } from '@/utils/placeholders';
+import { preloadAfterNumbers } from '@/utils/preload';
 import { WhileSelected } from '@/utils/WhileSelected';
 
 import { COMMON_NUMBERS_INDEX, homeTabs, type HomeTab } from './homeTabs';
@@ -59,6 +61,9 @@ export function HomePage({ setChildTabController }: Props) {
 
   useEffect(() => {
     if (!tabs) return;
+    // The other tabs are the likeliest next step: their chunks come before any other.
+    const later = tabs.flatMap(({ page }) => (page.preload ? [page.preload] : []));
+    preloadAfterNumbers(later, { first: true });
     setChildTabController({
       index: () => selectedIndex.current,
       animateToFirst: () => tabNavigation.current?.jumpTo(tabs[0]!.name),
@@ -97,7 +102,8 @@ export function HomePage({ setChildTabController }: Props) {
       }}
       screenOptions={{
         ...brandTabBarOptions({ height: 40, indicatorHeight: 3, centred: true }),
-        animationEnabled: !instant,
+        // The web pager's slide after a tap settles only after about 800 ms; a swipe still slides.
+        animationEnabled: !instant && Platform.OS !== 'web',
       }}
     >
       {pages.map(({ tab, Page }) => (

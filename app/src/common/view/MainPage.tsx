@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Menu } from 'react-native-paper';
 
@@ -18,24 +18,37 @@ import { colors, fontSizes } from '@/theme';
 import { updateConsent } from '@/utils/adConsent';
 import { dropInterstitialAd, loadInterstitialAd, loadInterstitialAd2 } from '@/utils/ads';
 import { initAppOpenAds } from '@/utils/AppOpenAdManager';
+import { onDemand } from '@/utils/lazy';
+import { preloadAfterNumbers } from '@/utils/preload';
 import { showToast } from '@/utils/toast';
 
 import { startedCovered, uncovered } from './coveredStart';
-import { CustomDrawer } from './customDrawer';
 import { HomePage, type HomeTabController } from './HomePage';
-import { showCustomTrackingDialog, showExitPopup, showPrivacyPolicyDialog } from './notices';
+import {
+  preloadNotices,
+  showCustomTrackingDialog,
+  showExitPopup,
+  showPrivacyPolicyDialog,
+} from './notices';
 import { initAuth, initMessaging, initPlugin } from './startupTasks';
 
 export const RELOAD_INTERVAL_MS = 300_000;
+
+// The drawer's entries come in their own chunk: drawn from the drawer's first opening on.
+const CustomDrawer = onDemand(async () => (await import('./customDrawer')).CustomDrawer, null);
 
 export const SHARE_TEXT = `Download Dodizir App and Predict your teer target. Get it from: ${config.downloadPageUrl}`;
 
 export function MainPage() {
   const [drawerOpen, setDrawerOpenState] = useState(false);
+  // On the web the drawer's chunk waits for its first opening; a phone has the whole bundle on
+  // the device and draws the drawer at once, so that the first swipe finds its entries.
+  const [drawerUsed, setDrawerUsed] = useState(Platform.OS !== 'web');
   // Read by the back handler, which stays subscribed whether or not the drawer is open.
   const drawerOpenNow = useRef(false);
   const setDrawerOpen = useCallback((open: boolean) => {
     drawerOpenNow.current = open;
+    if (open) setDrawerUsed(true);
     setDrawerOpenState(open);
   }, []);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -66,6 +79,7 @@ export function MainPage() {
       // After the first frame, over the main screen.
       setTimeout(showPrivacyPolicyDialog, 0);
     }
+    preloadAfterNumbers([CustomDrawer.preload, preloadNotices]);
   }, []);
 
   // The interstitial reload runs only while the app is in the foreground, from its first return there.
@@ -151,9 +165,11 @@ export function MainPage() {
       onOpen={() => setDrawerOpen(true)}
       onClose={() => setDrawerOpen(false)}
       drawerStyle={styles.drawerFrame}
-      renderDrawerContent={() => (
-        <CustomDrawer close={closeDrawer} homeTabs={() => childTabController.current} />
-      )}
+      renderDrawerContent={() =>
+        drawerUsed ? (
+          <CustomDrawer close={closeDrawer} homeTabs={() => childTabController.current} />
+        ) : null
+      }
     >
       <View style={styles.screen}>
         <Appbar.Header style={styles.appBar} statusBarHeight={0} mode="small">

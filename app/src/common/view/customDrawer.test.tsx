@@ -223,7 +223,9 @@ describe('"My Prediction"', () => {
     setSettingsData({ showGroupPredictions: atTap });
     choose('My Prediction');
     await waitFor(() => expect(stack()).toEqual(after));
-    expect(screen.queryByTestId('group-notice') !== null).toBe(notice);
+    // The notice's face comes in its own chunk.
+    if (notice) expect(await screen.findByTestId('group-notice')).toBeTruthy();
+    else expect(screen.queryByTestId('group-notice')).toBeNull();
   });
 });
 

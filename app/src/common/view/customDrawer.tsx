@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   CommonActions,
   StackActions,
@@ -6,7 +5,6 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isSettingOn } from '@/common/settings';
@@ -15,13 +13,13 @@ import { crashReports, safeRecorder } from '@/platform/crash';
 import { outside } from '@/platform/outside';
 import { colors, fontSizes } from '@/theme';
 import { dropInterstitialAd } from '@/utils/ads';
+import { Icon, type IconName } from '@/utils/icons/Icon';
 
 import { DodizirLogo } from './DodizirLogo';
 import { showGroupNotice } from './groupNotice';
 import type { HomeTabController } from './HomePage';
 import { showPrivacyPolicyDialog } from './notices';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Navigation = NavigationProp<ParamListBase>;
 
 interface Props {
@@ -136,7 +134,7 @@ export function CustomDrawer({ close, homeTabs }: Props) {
             android_ripple={{ color: colors.onBrandRipple }}
             onPress={() => choose(entry)}
           >
-            <MaterialCommunityIcons name={entry.icon} size={24} color={colors.onBrand} />
+            <Icon name={entry.icon} size={24} color={colors.onBrand} />
             <Text style={styles.label}>{entry.label}</Text>
           </Pressable>
         ),

@@ -1,11 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton } from 'react-native-paper';
-
 import { getSettingsData } from '@/common/settings';
 import { log } from '@/platform/log';
 import { outside } from '@/platform/outside';
-import { colors, fontSizes } from '@/theme';
 import { showDialog } from '@/utils/dialogs';
+import { onDemand } from '@/utils/lazy';
+
+const GroupNoticeDialog = onDemand(
+  async () => (await import('./groupNoticeDialog')).GroupNoticeDialog,
+  null,
+);
 
 /**
  * Opens the Facebook group of the setting "groupFbUrl", read now. A missing address or one that
@@ -25,38 +27,5 @@ export function joinFacebookGroup(): void {
 
 /** Tells that the predictions moved to the Facebook group; returns at once. */
 export function showGroupNotice(): void {
-  void showDialog<void>(({ close, dismiss }) => (
-    <Dialog visible onDismiss={dismiss} style={styles.dialog} testID="group-notice">
-      <View style={styles.column}>
-        <Text style={styles.text}>
-          The prediction system has been moved from the app to the Facebook group.
-        </Text>
-        <Button
-          mode="contained"
-          buttonColor={colors.brand}
-          textColor={colors.onBrand}
-          onPress={joinFacebookGroup}
-        >
-          Join Our FB Group
-        </Button>
-        <IconButton
-          icon="close"
-          iconColor={colors.text}
-          accessibilityLabel="Close"
-          onPress={() => close()}
-        />
-      </View>
-    </Dialog>
-  ));
+  void showDialog<void>((handle) => <GroupNoticeDialog handle={handle} join={joinFacebookGroup} />);
 }
-
-const styles = StyleSheet.create({
-  dialog: {
-    height: 200,
-    marginHorizontal: 10,
-    backgroundColor: colors.card,
-    justifyContent: 'center',
-  },
-  column: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, gap: 8 },
-  text: { fontSize: fontSizes.body, color: colors.dialogText, textAlign: 'center' },
-});

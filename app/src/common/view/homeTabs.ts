@@ -1,15 +1,24 @@
 import type { ComponentType } from 'react';
 
-import { RanksPage } from '@/predictions/screens/RanksPage';
-import { CommonPage } from '@/result/view/CommonPage';
 import { ResultPage } from '@/result/view/ResultPage';
+import { onDemandPage } from '@/utils/lazy';
 
-import { EmptyTabPage } from './EmptyTabPage';
+import { loadPages } from './pagesChunk';
+
+// Only the first tab comes with the first screen; the others come with the other pages.
+// The likeliest next tap has a small chunk of its own: what it shares with the other pages comes
+// with the first screen.
+const CommonPage = onDemandPage(async () => (await import('@/result/view/CommonPage')).CommonPage);
+const FRCommunityPage = onDemandPage(async () => (await loadPages()).FRCommunityPage);
+const SRCommunityPage = onDemandPage(async () => (await loadPages()).SRCommunityPage);
+const GroupCommunityPage = onDemandPage(async () => (await loadPages()).GroupCommunityPage);
+const RanksPage = onDemandPage(async () => (await loadPages()).RanksPage);
 
 export interface HomeTab {
   name: string;
   label: string;
-  page: ComponentType;
+  /** With `preload` when the page comes in its own chunk. */
+  page: ComponentType & { preload?(): Promise<unknown> };
 }
 
 /** The home tab sets, left to right; the group mode has one group feed instead of two. */
@@ -20,15 +29,15 @@ export function homeTabs(groupMode: boolean): HomeTab[] {
     return [
       results,
       common,
-      { name: 'GroupPredictions', label: 'Group Predictions', page: EmptyTabPage },
+      { name: 'GroupPredictions', label: 'Group Predictions', page: GroupCommunityPage },
       { name: 'Champions', label: 'Champions', page: RanksPage },
     ];
   }
   return [
     results,
     common,
-    { name: 'FRPredictions', label: 'F/R Predictions', page: EmptyTabPage },
-    { name: 'SRPredictions', label: 'S/R Predictions', page: EmptyTabPage },
+    { name: 'FRPredictions', label: 'F/R Predictions', page: FRCommunityPage },
+    { name: 'SRPredictions', label: 'S/R Predictions', page: SRCommunityPage },
     { name: 'Champions', label: 'Chamipons', page: RanksPage },
   ];
 }

@@ -30,7 +30,8 @@ describe('capturing an element off screen', () => {
         bytes = b;
       });
     });
-    const drawn = screen.getByText('Sunday Teer Result', hidden);
+    // The host draws its pictures from a chunk of its own, loaded with the first capture.
+    const drawn = await screen.findByText('Sunday Teer Result', hidden);
     expect(viewShot).not.toHaveBeenCalled();
     expect(screen.toJSON()).toMatchObject({ props: { style: { left: -10000 } } });
 

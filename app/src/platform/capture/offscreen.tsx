@@ -1,14 +1,15 @@
-import { useRef, type ReactElement } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ReactElement } from 'react';
+import type { View } from 'react-native';
 
 import { createStore, useStore } from '@/utils/createStore';
+import { onDemand } from '@/utils/lazy';
 
 // Elements waiting to be captured, drawn by the one host at the root, outside the window.
 
 /** How long an element may take to be laid out before its capture fails. */
 export const LAYOUT_TIMEOUT_MS = 5000;
 
-interface Pending {
+export interface Pending {
   id: number;
   element: ReactElement;
   laidOut(view: View): void;
@@ -50,37 +51,14 @@ export function captureOffscreen(
     .finally(() => pending.set((jobs) => jobs.filter((job) => job.id !== id)));
 }
 
-function OffscreenPicture({ job, width }: { job: Pending; width: number }) {
-  const ref = useRef<View>(null);
-  return (
-    <View
-      ref={ref}
-      collapsable={false}
-      style={[styles.picture, { width }]}
-      onLayout={() => {
-        if (ref.current) job.laidOut(ref.current);
-      }}
-    >
-      {job.element}
-    </View>
-  );
-}
+// Drawn only while a capture runs: in its own chunk, loaded with the first capture.
+const OffscreenPictures = onDemand(
+  async () => (await import('./offscreenPictures')).OffscreenPictures,
+  null,
+);
 
 /** Draws the elements being captured outside the window; mounted once at the root. */
 export function CaptureHost() {
   const jobs = useStore(pending);
-  const { width } = useWindowDimensions();
-  if (jobs.length === 0) return null;
-  return (
-    <View style={styles.host} aria-hidden importantForAccessibility="no-hide-descendants">
-      {jobs.map((job) => (
-        <OffscreenPicture key={job.id} job={job} width={width} />
-      ))}
-    </View>
-  );
+  return jobs.length === 0 ? null : <OffscreenPictures jobs={jobs} />;
 }
-
-const styles = StyleSheet.create({
-  host: { position: 'absolute', left: -10000, top: 0, pointerEvents: 'none' },
-  picture: { position: 'absolute', left: 0, top: 0 },
-});

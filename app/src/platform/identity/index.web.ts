@@ -3,6 +3,7 @@ import type { Auth, AuthCredential, AuthProvider, User } from 'firebase/auth';
 import { config } from '@/config';
 import { loadFirebaseApp } from '@/platform/firebase/app.web';
 import { createPort } from '@/platform/port/port';
+import { afterNumbers } from '@/utils/preload';
 
 import { pickEmulatorIdToken } from './localChooser';
 import type {
@@ -17,18 +18,9 @@ export type { Identity, IdentityUser, ProviderCredential, SignInProvider } from 
 
 let authReady: Promise<Auth> | null = null;
 
-// The first idle moment after the page has drawn, so that the first screen is not kept waiting.
-function afterFirstScreen(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = (
-      globalThis as {
-        requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void;
-      }
-    ).requestIdleCallback;
-    if (idle) idle(() => resolve(), { timeout: 3000 });
-    else setTimeout(resolve, 1000);
-  });
-}
+// Once today's numbers are on the screen, so that the SDK's download does not slow theirs; at
+// most 3 s, as a screen opened by its address has no numbers below it to wait for.
+const afterFirstScreen = () => afterNumbers(3000);
 
 const sdk = () => import('firebase/auth');
 
