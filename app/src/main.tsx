@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import './firstRequests';
 import App from './App';
 import { adService } from './platform/ads';
 import { installCrashReporting } from './platform/crash';

@@ -18,6 +18,15 @@ async function liveNumbers(card: Locator) {
   await expect(card.getByText('...')).toHaveCount(0);
 }
 
+/** Counts the page's connections to the live channel, from now on. */
+function liveConnections(page: Page): () => number {
+  let count = 0;
+  page.on('websocket', (socket) => {
+    if (socket.url().includes('/live/results')) count += 1;
+  });
+  return () => count;
+}
+
 /** The texts a card shows: title, labels, numbers and clubs. */
 const cardTexts = (card: Locator) => card.locator('[dir="auto"]').allTextContents();
 
@@ -60,6 +69,25 @@ test('a published Shillong F/R number appears without a reload', async ({ page }
   expect(seenAt! - publishedAt).toBeLessThan(1000);
 });
 
+test('back from Common Numbers the numbers are there at once, on the one live connection', async ({
+  page,
+}) => {
+  const connections = liveConnections(page);
+  await page.goto('/');
+  const juwai = page.getByTestId('card-Juwai Teer Result');
+  await liveNumbers(juwai);
+  const shown = await cardTexts(juwai);
+  await page.getByRole('tab', { name: 'Common Numbers' }).click();
+  await expect(page.getByTestId('common-card')).toBeVisible();
+  // A number published while the tab is away is there on return, too.
+  const value = unshownValue(shown);
+  await operator('POST', '/results', { game: 'juwai', round: 'FR', value });
+  await page.getByRole('tab', { name: 'Results' }).click();
+  await expect(juwai.getByText(value, { exact: true })).toBeVisible();
+  await expect(page.locator('[data-testid^="card-"]').getByText('...')).toHaveCount(0);
+  expect(connections()).toBe(1);
+});
+
 test('with the backend gone the connection dialog shows; "Yes, Reload" and the live channel recover', async ({
   page,
 }) => {
@@ -92,10 +120,7 @@ test('with the backend stopped for 20 s: one toast and one dialog, and the chann
   test.setTimeout(90_000);
   const shots = join(process.env.TMPDIR ?? tmpdir(), 'screens');
   mkdirSync(shots, { recursive: true });
-  let attempts = 0;
-  page.on('websocket', (socket) => {
-    if (socket.url().includes('/live/results')) attempts += 1;
-  });
+  const attempts = liveConnections(page);
   await page.goto('/');
   const juwai = page.getByTestId('card-Juwai Teer Result');
   await liveNumbers(juwai);
@@ -127,8 +152,8 @@ test('with the backend stopped for 20 s: one toast and one dialog, and the chann
     // Dismissed by a tap outside; the failing retries must not bring it back.
     await page.getByTestId('modal-backdrop').click({ position: { x: 5, y: 5 } });
     await expect(page.getByText('Connection failed!')).toHaveCount(0);
-    const attemptsBefore = attempts;
-    await expect.poll(() => attempts - attemptsBefore, { timeout: 25_000 }).toBeGreaterThan(2);
+    const attemptsBefore = attempts();
+    await expect.poll(() => attempts() - attemptsBefore, { timeout: 25_000 }).toBeGreaterThan(2);
     await page.screenshot({ path: join(shots, 'results-outage.png') });
     await page.waitForTimeout(Math.max(0, 20_000 - (Date.now() - stoppedAt)));
   } finally {

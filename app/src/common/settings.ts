@@ -1,4 +1,5 @@
 import { log } from '@/platform/log';
+import { processState } from '@/utils/processState';
 
 import type { Outcome } from './network/http';
 import { resultService } from './network/ResultService';
@@ -26,11 +27,35 @@ export function isSettingOn(key: string, settings: Settings = settingsData): boo
  * Fetches the settings and stores them when they came. A failed fetch keeps the map as it was:
  * an empty one would switch off, on every screen, what the last answer switched on.
  */
-export async function refreshSettings(): Promise<Outcome<Settings>> {
+async function fetchSettings(): Promise<Outcome<Settings>> {
   const outcome = await resultService.get().getSettingsOutcome();
   if (outcome.ok) {
     setSettingsData(outcome.data);
     log.debug(JSON.stringify(outcome.data));
   }
   return outcome;
+}
+
+// The request started at launch, until the first screen that fetches the settings takes it.
+const early = processState<{ started: boolean; pending: Promise<Outcome<Settings>> | null }>(
+  () => ({ started: false, pending: null }),
+);
+
+/**
+ * Starts the settings request before the first screen exists, once per process. The first
+ * `refreshSettings` after it takes its answer instead of asking again.
+ */
+export function prefetchSettings(): void {
+  const held = early.get();
+  if (held.started) return;
+  held.started = true;
+  held.pending = fetchSettings();
+}
+
+/** Fetches the settings (or takes over the request started at launch) and stores them. */
+export function refreshSettings(): Promise<Outcome<Settings>> {
+  const held = early.get();
+  const pending = held.pending;
+  held.pending = null;
+  return pending ?? fetchSettings();
 }

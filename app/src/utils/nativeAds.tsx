@@ -103,6 +103,17 @@ export function NativeAdSmallWidget() {
   return <NativeAdSlot kind={SMALL} />;
 }
 
+/** The room a small slot takes, asking for no ad: held while it is not known yet whether one comes. */
+export function NativeAdSmallSpace() {
+  const { width: screenWidth } = useWindowDimensions();
+  const width = screenWidth - SMALL.widthInset;
+  return (
+    <View style={styles.frame}>
+      <View style={{ width, height: width * SMALL.ratio }} />
+    </View>
+  );
+}
+
 /** A tall native ad: the medium template. */
 export function NativeAdNormalWidget() {
   return <NativeAdSlot kind={MEDIUM} />;

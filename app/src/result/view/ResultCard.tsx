@@ -29,6 +29,8 @@ export interface ResultCardProps {
   srValue: string;
   clubFr: string;
   clubSr: string;
+  /** Default: "card-" and the title. */
+  testID?: string;
 }
 
 /** A game's F/R and S/R result, with the full club names when the game names its clubs. */
@@ -42,9 +44,10 @@ export function ResultCard({
   srValue,
   clubFr,
   clubSr,
+  testID = `card-${title}`,
 }: ResultCardProps) {
   return (
-    <View testID={`card-${title}`}>
+    <View testID={testID}>
       {dateLine !== '' ? <Text style={styles.dateLine}>{dateLine}</Text> : null}
       <View style={styles.card}>
         <Text style={styles.title}>{title}</Text>

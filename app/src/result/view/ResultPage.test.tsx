@@ -137,6 +137,20 @@ describe('the live numbers', () => {
     }
   });
 
+  it('are drawn at once by a screen shown again, on the one subscription', async () => {
+    const { channel, live } = setUp();
+    const first = renderScreen(ResultPage);
+    await settle();
+    live(liveDocument());
+    first.unmount();
+    renderScreen(ResultPage);
+    // the first drawing, before any event reaches the new screen
+    expect(card('Juwai Teer Result').getByText('33')).toBeTruthy();
+    expect(screen.queryAllByText('...')).toEqual([]);
+    await settle();
+    expect([channel.subscriptions, channel.open]).toEqual([1, 1]);
+  });
+
   it('shows null for a missing draw time', async () => {
     const { live } = setUp();
     renderScreen(ResultPage);
@@ -306,6 +320,59 @@ describe('the advertisement and the Sunday block', () => {
     await settle();
     expect(screen.getByText('Connection failed!')).toBeTruthy();
     expect(screen.getByTestId('custom-ad')).toBeTruthy();
+  });
+});
+
+describe('the room kept for the advertisement answer', () => {
+  const spaces = () => ({
+    // unseen, and hidden from screen readers
+    sunday: screen.queryByTestId('sunday-space', { includeHiddenElements: true }) !== null,
+    image: screen.queryByTestId('custom-ad-space') !== null,
+  });
+  const shown = () => ({
+    sunday: screen.queryByTestId('card-Sunday Teer Result') !== null,
+    image: screen.queryByTestId('custom-ad') !== null,
+  });
+
+  // The first screen keeps room for both; a screen opened later, for what the last answer held.
+  it.each([
+    ['both', ad(), { sunday: true, image: true }],
+    ['neither', ad({ scheduledResult: null, image1: '' }), { sunday: false, image: false }],
+    ['only the picture', ad({ scheduledResult: null }), { sunday: false, image: true }],
+    ['no answer', null, { sunday: true, image: true }],
+  ])('while the answer is on its way; after one with %s', async (_name, answer, later) => {
+    let answerNow: (value: CustomAdItem | null) => void = () => undefined;
+    setUp();
+    resultService.set(
+      fakeResultService({
+        getSettings: async () => ({}),
+        getCustomAds: () => new Promise((resolve) => (answerNow = resolve)),
+      }),
+    );
+    const first = renderScreen(ResultPage);
+    await settle();
+    expect([spaces(), shown()]).toEqual([
+      { sunday: true, image: true },
+      { sunday: false, image: false },
+    ]);
+    await act(async () => answerNow(answer));
+    expect(spaces()).toEqual({ sunday: false, image: false });
+    const came = answer !== null;
+    expect(shown()).toEqual({
+      sunday: came && answer.scheduledResult !== null,
+      image: came && answer.image1 !== '',
+    });
+    if (!came) fireEvent.press(screen.getByTestId('modal-backdrop'));
+    first.unmount();
+
+    renderScreen(ResultPage);
+    await settle();
+    expect(spaces()).toEqual(later);
+    await act(async () => answerNow(ad()));
+    expect([spaces(), shown()]).toEqual([
+      { sunday: false, image: false },
+      { sunday: true, image: true },
+    ]);
   });
 });
 

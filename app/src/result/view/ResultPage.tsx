@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -15,7 +15,7 @@ import type { CustomAdItem } from '@/common/model/CustomAdItem';
 import { resultService } from '@/common/network/ResultService';
 import { getSettingsData, isSettingOn, setSettingsData, type Settings } from '@/common/settings';
 import { config } from '@/config';
-import { liveResults } from '@/platform/liveResults';
+import { liveChannel } from '@/platform/liveResults';
 import { log } from '@/platform/log';
 import { outside } from '@/platform/outside';
 import { YouTubePlayer } from '@/platform/video';
@@ -23,7 +23,9 @@ import { GAME } from '@/result/model/games';
 import { Result } from '@/result/model/Result';
 import { colors, fontSizes, space } from '@/theme';
 import { loadInterstitialAd } from '@/utils/ads';
-import { NativeAdNormalWidget, NativeAdSmallWidget } from '@/utils/nativeAds';
+import { NativeAdNormalWidget, NativeAdSmallSpace, NativeAdSmallWidget } from '@/utils/nativeAds';
+import { numbersOnScreen } from '@/utils/preload';
+import { processState } from '@/utils/processState';
 import { showScreenshotDialogWidget, useCaptureController } from '@/utils/screenshotDialog';
 import { showToast } from '@/utils/toast';
 import { useMainLoad } from '@/utils/useMainLoad';
@@ -60,32 +62,64 @@ function DateHeader({
   );
 }
 
+/** What the last advertisement answer of this process held: the room a new screen keeps for it. */
+interface AdShape {
+  sunday: boolean;
+  image: boolean;
+}
+// Until an answer says otherwise, both are expected: the backend sends them on most days.
+const lastAdShape = processState<{ shape: AdShape }>(() => ({
+  shape: { sunday: true, image: true },
+}));
+
+const nothingLive = new LiveView(null);
+
+/**
+ * The room of the Sunday block while its answer is on its way, drawn as the block would be
+ * (with "..." values) but unseen, so that today's cards below do not move when it comes.
+ */
+function SundayBlockSpace() {
+  return (
+    <View
+      style={styles.unseen}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="sunday-space"
+    >
+      <View style={styles.dateHeader}>
+        <Text style={styles.dateText}>...</Text>
+      </View>
+      <ResultCard {...nothingLive.sundayCard({})} testID="sunday-space-card" />
+      <NativeAdSmallSpace />
+    </View>
+  );
+}
+
 /**
  * The live document while the screen is shown, and whether the channel is down. The errors up
- * to the next snapshot are one outage, counted once in `outages`; a snapshot ends it.
+ * to the next snapshot are one outage, counted once in `outages`; a snapshot ends it. The
+ * channel outlives the screen, so a screen shown again draws the last numbers at once.
  */
 function useLiveResults() {
-  const [liveDocument, setLiveDocument] = useState<Record<string, unknown> | null>(null);
-  const [loading, setLoading] = useState(true);
+  const [initial] = useState(() => liveChannel.get().latest());
+  const [liveDocument, setLiveDocument] = useState<Record<string, unknown> | null>(initial ?? null);
+  const [loading, setLoading] = useState(!initial);
   const [down, setDown] = useState(false);
   const [outages, setOutages] = useState(0);
-  const [channel] = useState(() => {
-    // Only the subscription held here delivers: a replaced or stopped one changes nothing.
-    let current: { unsubscribe: () => void; down: boolean } | null = null;
-    const subscribe = () => {
-      current?.unsubscribe();
-      const subscription = { unsubscribe: () => undefined as void, down: false };
-      current = subscription;
-      subscription.unsubscribe = liveResults.get().subscribe((event) => {
-        if (current !== subscription) return;
+  const outage = useRef(false);
+  useEffect(
+    () =>
+      liveChannel.get().subscribe((event) => {
         if (event.kind === 'error') {
-          if (subscription.down) return;
-          subscription.down = true;
+          if (outage.current) return;
+          outage.current = true;
           setDown(true);
           setOutages((count) => count + 1);
           return;
         }
-        subscription.down = false;
+        outage.current = false;
         setDown(false);
         if (event.document) {
           setLiveDocument(event.document);
@@ -96,25 +130,18 @@ function useLiveResults() {
         } else {
           setLoading(true);
         }
-      });
-    };
-    return {
-      start: subscribe,
-      /** Subscribes anew when the channel is down (a Firestore listener ends with its error). */
-      revive: () => {
-        if (current?.down) subscribe();
-      },
-      stop: () => {
-        current?.unsubscribe();
-        current = null;
-      },
-    };
-  });
-  useEffect(() => {
-    channel.start();
-    return channel.stop;
-  }, [channel]);
-  return { document: loading ? null : liveDocument, down, outages, revive: channel.revive };
+      }),
+    [],
+  );
+  return {
+    document: loading ? null : liveDocument,
+    down,
+    outages,
+    /** Tries the channel again when it is down; a failure of that attempt is a new outage. */
+    revive: () => {
+      if (liveChannel.get().revive()) outage.current = false;
+    },
+  };
 }
 
 /** Today's F/R and S/R numbers of every game, live as they are published. */
@@ -126,6 +153,9 @@ export function ResultPage() {
   const [videoId, setVideoId] = useState('');
   const [showVideo, setShowVideo] = useState(false);
   const [customAd, setCustomAd] = useState<CustomAdItem | null>(null);
+  // The first advertisement answer of this screen has come (or failed).
+  const [adAnswered, setAdAnswered] = useState(false);
+  const [expected] = useState(() => lastAdShape.get().shape);
   const [imageFailed, setImageFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -145,7 +175,14 @@ export function ResultPage() {
     setSettingsData(used);
 
     const ad = await resultService.get().getCustomAds();
+    if (ad !== null) {
+      lastAdShape.get().shape = {
+        sunday: Boolean(ad.scheduledResult),
+        image: textOf(ad.image1 ?? '') !== '',
+      };
+    }
     if (!shown()) return;
+    setAdAnswered(true);
     if (ad === null) {
       connectionFailed();
       return;
@@ -166,6 +203,10 @@ export function ResultPage() {
   }, [liveResult.outages, screen]);
 
   const live = useMemo(() => new LiveView(liveResult.document), [liveResult.document]);
+  // Once the numbers are drawn, the app may fetch what the user is likely to open next.
+  useEffect(() => {
+    if (liveResult.document) numbersOnScreen();
+  }, [liveResult.document]);
   const withNight = isSettingOn(GAME.night.setting, settings);
   const scheduled = customAd?.scheduledResult ? Result.toJson(customAd.scheduledResult) : null;
   const image1 = customAd ? textOf(customAd.image1 ?? '') : '';
@@ -179,6 +220,8 @@ export function ResultPage() {
       if (screen.shown()) setRefreshing(false);
     }
   };
+
+  const adImageSize = { width: width - 20, height: (width - 20) / 2 };
 
   const openAd = () => {
     if (link1 === '') return;
@@ -218,6 +261,8 @@ export function ResultPage() {
           <ResultCard {...live.sundayCard(scheduled)} />
           <NativeAdSmallWidget />
         </>
+      ) : !adAnswered && expected.sunday ? (
+        <SundayBlockSpace />
       ) : null}
       <View style={{ height: 10 }} />
       <Text style={styles.title}>Today&apos;s Teer Results</Text>
@@ -267,10 +312,12 @@ export function ResultPage() {
             source={imageFailed ? defaultThumbnail : { uri: config.imageBaseUrl + image1 }}
             placeholder={transparent}
             onError={() => setImageFailed(true)}
-            style={[styles.adImage, { width: width - 20, height: (width - 20) / 2 }]}
+            style={[styles.adImage, adImageSize]}
             contentFit="contain"
           />
         </Pressable>
+      ) : !adAnswered && expected.image ? (
+        <View style={[styles.adImage, adImageSize]} testID="custom-ad-space" />
       ) : null}
       <NativeAdSmallWidget />
       <ResultCard {...live.card('khanapara')} />
@@ -328,4 +375,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   adImage: { alignSelf: 'center', marginVertical: 6 },
+  unseen: { opacity: 0 },
 });
