@@ -73,7 +73,8 @@ test('back from Common Numbers the numbers are there at once, on the one live co
   page,
 }) => {
   const connections = liveConnections(page);
-  await page.goto('/');
+  // No ads: the Common tab's interstitial would cover the way back.
+  await page.goto('/?adFill=never');
   const juwai = page.getByTestId('card-Juwai Teer Result');
   await liveNumbers(juwai);
   const shown = await cardTexts(juwai);
