@@ -86,6 +86,18 @@
   });
   addEventListener('click', (event) => (probe.clickAt = event.timeStamp), true);
 
+  // The live channel's handshake, which shows whether the network profile reaches WebSockets.
+  probe.sockets = [];
+  const NativeWebSocket = window.WebSocket;
+  window.WebSocket = class extends NativeWebSocket {
+    constructor(...args) {
+      super(...args);
+      const socket = { url: String(args[0]), createdAt: performance.now(), openAt: null };
+      probe.sockets.push(socket);
+      this.addEventListener('open', () => (socket.openAt = performance.now()), { once: true });
+    }
+  };
+
   const observe = (type, on) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(on)).observe({

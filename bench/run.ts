@@ -1,15 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  readdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -17,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type * as chromiumModule from '../e2e/harness/chromium';
 import type * as operatorModule from '../e2e/harness/operator';
 import type * as stackModule from '../e2e/harness/stack';
+import { serveStatic } from '../scripts/staticServer.mjs';
 
 // The benchmark: the production web app against the floor of its own stack, side by side.
 // Usage: npm run bench [-- --quick]   (BENCH_QUICK=1 is the same as --quick)
@@ -55,6 +49,20 @@ async function choosePorts(): Promise<void> {
   if (process.env.BENCH_FLOOR_PORT === undefined) FLOOR_PORT = await portFor(38081);
 }
 const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
+
+/** The networks every page load is measured on; the CPU is slowed on both. */
+const PROFILES = [
+  { id: 'loopback', label: 'loopback', network: null },
+  {
+    // The common "slow 4G" lab profile. The protocol takes bytes per second.
+    id: 'slow4g',
+    label: 'slow 4G',
+    network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  },
+] as const;
+type Profile = (typeof PROFILES)[number];
+type ProfileId = Profile['id'];
+const LOOPBACK = PROFILES[0];
 
 const RUNS = QUICK ? 1 : Number(process.env.BENCH_RUNS ?? 7);
 const WARMUPS = QUICK ? 0 : 1;
@@ -134,26 +142,6 @@ function androidBundle(h: Harness, outDir: string): { bytes: number; gzip: numbe
   return { bytes, gzip };
 }
 
-/** The same static server as the app's, for the floor's build. */
-function serveFolder(dir: string, port: number): Promise<Server> {
-  const server = createServer((req, res) => {
-    let file = normalize(
-      join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)),
-    );
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    const type = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8' }[
-      extname(file)
-    ];
-    res.writeHead(200, { 'Content-Type': type ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => ok(server));
-  });
-}
-
 const gzipCache = new Map<string, number>();
 async function gzipSize(url: string): Promise<number> {
   if (!gzipCache.has(url)) {
@@ -163,10 +151,16 @@ async function gzipSize(url: string): Promise<number> {
   return gzipCache.get(url)!;
 }
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
+/**
+ * A page with the CPU slowed and the profile's network emulated, set before the first navigation;
+ * the emulation belongs to the page's target, so it holds across its navigations.
+ */
+async function throttledPage(context: BrowserContext, profile: Profile): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  if (profile.network)
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
   return page;
 }
 
@@ -195,15 +189,18 @@ interface LoadRun {
   /** Where the time goes: the last initial script in, and the settings request of the page. */
   scriptsInMs: number;
   settingsRequestMs: [number, number] | null;
+  /** The document's response end and the live channel's handshake: the network profile at work. */
+  documentMs: number;
+  socketOpenMs: number | null;
 }
 
 /** Measurements 1 and 2: a cold load until all eight numbers are drawn. */
-async function loadRun(browser: Browser, url: string): Promise<LoadRun> {
+async function loadRun(browser: Browser, url: string, profile: Profile): Promise<LoadRun> {
   const context = await newContext(browser);
   try {
-    const page = await throttledPage(context);
+    const page = await throttledPage(context, profile);
     await page.goto(url);
-    const numbersMs = await mark(page, 'numbers', 60_000);
+    const numbersMs = await mark(page, 'numbers', 90_000);
     // Give LCP and layout shifts the frames that follow to settle.
     await page.waitForTimeout(500);
     const probe = await page.evaluate((until) => {
@@ -218,12 +215,22 @@ async function loadRun(browser: Browser, url: string): Promise<LoadRun> {
           end: e.responseEnd,
         }));
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
-      return { lcp: b.lcp as number, cls: b.cls as number, entries, navTransfer: nav.transferSize };
+      const socket = (b.sockets as { createdAt: number; openAt: number | null }[]).find(
+        (s) => s.openAt !== null,
+      );
+      return {
+        lcp: b.lcp as number,
+        cls: b.cls as number,
+        entries,
+        navTransfer: nav.transferSize,
+        navEnd: nav.responseEnd,
+        socketOpen: socket ? socket.openAt! - socket.createdAt : null,
+      };
     }, numbersMs);
     const js = probe.entries.filter((e) => /\.m?js(\?|$)/.test(e.name));
     let jsGzipBytes = 0;
     for (const e of js) jsGzipBytes += await gzipSize(e.name);
-    return {
+    const result: LoadRun = {
       numbersMs,
       lcpMs: probe.lcp,
       cls: probe.cls,
@@ -235,10 +242,28 @@ async function loadRun(browser: Browser, url: string): Promise<LoadRun> {
       settingsRequestMs: ((e) => (e ? [e.start, e.end] : null))(
         probe.entries.find((e) => /\/settings(\?|$)/.test(e.name)),
       ) as [number, number] | null,
+      documentMs: probe.navEnd,
+      socketOpenMs: probe.socketOpen,
     };
+    checkEmulated(profile, result);
+    return result;
   } finally {
     await context.close();
   }
+}
+
+/**
+ * A slow profile that did not reach the document or the live channel's handshake would measure
+ * loopback under its name: each of them takes at least one emulated round trip.
+ */
+function checkEmulated(profile: Profile, run: LoadRun): void {
+  if (!profile.network) return;
+  const { latency } = profile.network;
+  if (run.documentMs < latency || (run.socketOpenMs !== null && run.socketOpenMs < latency))
+    throw new Error(
+      `The ${profile.label} profile is not in effect: document in ${run.documentMs.toFixed(0)} ms, ` +
+        `live channel open in ${run.socketOpenMs?.toFixed(0)} ms, below one round trip (${latency} ms)`,
+    );
 }
 
 /** Measurement 3: operator publish → the number in the page, on one open page. */
@@ -251,7 +276,7 @@ async function publishRun(
   const context = await newContext(browser);
   const latencies: number[] = [];
   try {
-    const page = await throttledPage(context);
+    const page = await throttledPage(context, LOOPBACK);
     await page.goto(url);
     await mark(page, 'numbers', 60_000);
     let candidate = 0;
@@ -291,12 +316,12 @@ async function publishRun(
 }
 
 /** Measurement 5: Results → Common Numbers → Results, click to first content drawn. */
-async function tabRun(browser: Browser, url: string) {
+async function tabRun(browser: Browser, url: string, profile: Profile) {
   const context = await newContext(browser);
   try {
-    const page = await throttledPage(context);
+    const page = await throttledPage(context, profile);
     await page.goto(url);
-    await mark(page, 'numbers', 60_000);
+    await mark(page, 'numbers', 90_000);
     await page.waitForTimeout(300);
     const clickTo = async (tab: string, target: string) => {
       await page.evaluate((t) => (window as any).__bench.arm(t), target);
@@ -322,7 +347,7 @@ async function tabRun(browser: Browser, url: string) {
 async function longListRun(browser: Browser, url: string, maxPages: number) {
   const context = await newContext(browser);
   try {
-    const page = await throttledPage(context);
+    const page = await throttledPage(context, LOOPBACK);
     const cdp = await context.newCDPSession(page);
     let pagesLoaded = 0;
     let lastPageSeen = false;
@@ -348,6 +373,7 @@ async function longListRun(browser: Browser, url: string, maxPages: number) {
     const nodesBefore = await domNodes();
     const tasksFrom = await page.evaluate(() => performance.now());
     const appendMs: number[] = [];
+    const flingsAt: number[] = [];
     for (let i = 0; i < maxPages && !lastPageSeen; i++) {
       // Scroll the list's own scroller to its end and wait for it to grow.
       const took = await page.evaluate(async () => {
@@ -364,29 +390,40 @@ async function longListRun(browser: Browser, url: string, maxPages: number) {
         scroller.scrollTop = height;
         while (performance.now() - start < 15_000) {
           await new Promise((r) => requestAnimationFrame(r));
-          if (scroller.scrollHeight > height) return performance.now() - start;
+          if (scroller.scrollHeight > height) return { start, ms: performance.now() - start };
         }
         return null;
       });
       if (took === null) break;
-      appendMs.push(took);
+      flingsAt.push(took.start);
+      appendMs.push(took.ms);
     }
     await page.waitForTimeout(500);
     const rows = await page.evaluate(
       () => document.querySelectorAll('[data-testid="previous-result-row"]').length,
     );
-    const longTasks = await page.evaluate(
+    const tasks = await page.evaluate(
       (from) =>
-        ((window as any).__bench.longTasks as [number, number][])
-          .filter(([start]) => start >= from)
-          .map(([, d]) => d),
+        ((window as any).__bench.longTasks as [number, number][]).filter(
+          ([start]) => start >= from,
+        ),
       tasksFrom,
+    );
+    // Each page's longest task (0 when it had none), the task counted for the fling it followed.
+    const pageLongest = flingsAt.map((at, i) =>
+      Math.max(
+        0,
+        ...tasks
+          .filter(([start]) => (i === 0 || start >= at) && start < (flingsAt[i + 1] ?? Infinity))
+          .map(([, d]) => d),
+      ),
     );
     return {
       pagesLoaded,
       reachedEnd: lastPageSeen,
       appendMs,
-      longTasks,
+      longTasks: tasks.map(([, d]) => d),
+      pageLongest,
       heapBefore,
       heapAfter: await heap(),
       nodesBefore,
@@ -433,8 +470,9 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     await h.startStack();
+    phase('serving both builds, compressed once');
     web = await h.startWebServer();
-    floorWeb = await serveFolder(floorDir, FLOOR_PORT);
+    [floorWeb] = await serveStatic(floorDir, { port: FLOOR_PORT });
     const page250 = (await (
       await fetch(`${h.API_URL}/shillong-results?page=${ARCHIVE_ROWS / 20}`)
     ).json()) as { data: unknown[] };
@@ -458,18 +496,27 @@ async function main(): Promise<void> {
     };
 
     phase('first loads');
-    const loads: Record<Kind, LoadRun[]> = { app: [], floor: [] };
+    const loads: Record<ProfileId, Record<Kind, LoadRun[]>> = {
+      loopback: { app: [], floor: [] },
+      slow4g: { app: [], floor: [] },
+    };
     for (let i = 0; i < WARMUPS + RUNS; i++) {
-      for (const kind of ['app', 'floor'] as Kind[]) {
-        const result = await loadRun(browser, urls[kind]);
-        if (i >= WARMUPS) loads[kind].push(result);
-        console.log(
-          `  ${i < WARMUPS ? 'warm-up' : `run ${i - WARMUPS + 1}`} ${kind}: numbers ${ms(result.numbersMs)}, JS ${kb(result.jsGzipBytes)} gzip`,
-        );
+      for (const profile of PROFILES) {
+        for (const kind of ['app', 'floor'] as Kind[]) {
+          const result = await loadRun(browser, urls[kind], profile);
+          if (i >= WARMUPS) loads[profile.id][kind].push(result);
+          console.log(
+            `  ${i < WARMUPS ? 'warm-up' : `run ${i - WARMUPS + 1}`} ${profile.label} ${kind}: numbers ${ms(result.numbersMs)}, ` +
+              `JS ${kb(result.jsGzipBytes)} gzip, ${kb(result.transferBytes)} in all, live channel open ${result.socketOpenMs === null ? '—' : ms(result.socketOpenMs)}`,
+          );
+        }
       }
     }
 
-    phase('publishes');
+    // Publishes and the long list stay on loopback: Chromium's emulation delays each request and
+    // the WebSocket handshake, not each WebSocket message, so a publish would measure the same
+    // path again; and the long list is held to main-thread limits, which the network does not move.
+    phase('publishes (loopback)');
     const publish: Record<Kind, number[]> = { app: [], floor: [] };
     for (const kind of ['app', 'floor'] as Kind[])
       publish[kind] = await publishRun(browser, urls[kind], operator, PUBLISHES);
@@ -478,11 +525,14 @@ async function main(): Promise<void> {
     );
 
     phase('tab switches');
-    const tabs: Awaited<ReturnType<typeof tabRun>>[] = [];
+    type TabRun = Awaited<ReturnType<typeof tabRun>>;
+    const tabs: Record<ProfileId, TabRun[]> = { loopback: [], slow4g: [] };
     // No full-screen ad over the tabs: the switch itself is measured.
-    for (let i = 0; i < RUNS; i++) tabs.push(await tabRun(browser, `${urls.app}?adFill=never`));
+    for (let i = 0; i < RUNS; i++)
+      for (const profile of PROFILES)
+        tabs[profile.id].push(await tabRun(browser, `${urls.app}?adFill=never`, profile));
 
-    phase('long list');
+    phase('long list (loopback)');
     let list: Awaited<ReturnType<typeof longListRun>> | null = null;
     let listError: string | null = null;
     try {
@@ -491,140 +541,152 @@ async function main(): Promise<void> {
       listError = String(error instanceof Error ? error.message : error).split('\n')[0]!;
     }
 
-    // The table.
-    const rows: { name: string; app: Stats; floor?: Stats; unit: (v: number) => string }[] = [];
-    const pick = (kind: Kind, key: NumericKey) => stats(loads[kind].map((r) => r[key]));
-    rows.push({
-      name: "1. time to today's numbers",
-      app: pick('app', 'numbersMs'),
-      floor: pick('floor', 'numbersMs'),
-      unit: ms,
-    });
-    rows.push({
-      name: '1. (last script in before it)',
-      app: pick('app', 'scriptsInMs'),
-      floor: pick('floor', 'scriptsInMs'),
-      unit: ms,
-    });
-    rows.push({
-      name: '1. LCP',
-      app: pick('app', 'lcpMs'),
-      floor: pick('floor', 'lcpMs'),
-      unit: ms,
-    });
-    rows.push({
-      name: '1. CLS',
-      app: pick('app', 'cls'),
-      floor: pick('floor', 'cls'),
-      unit: plain,
-    });
-    rows.push({
-      name: '2. initial JS (gzip)',
-      app: pick('app', 'jsGzipBytes'),
-      floor: pick('floor', 'jsGzipBytes'),
-      unit: kb,
-    });
-    rows.push({
-      name: '2. initial JS (as served)',
-      app: pick('app', 'jsBytes'),
-      floor: pick('floor', 'jsBytes'),
-      unit: kb,
-    });
-    rows.push({
-      name: '2. all bytes until numbers',
-      app: pick('app', 'transferBytes'),
-      floor: pick('floor', 'transferBytes'),
-      unit: kb,
-    });
-    rows.push({ name: '2. Android bundle (Hermes)', app: stats([android.bytes]), unit: kb });
-    rows.push({ name: '2. Android bundle (gzip)', app: stats([android.gzip]), unit: kb });
-    rows.push({
-      name: '3. publish to screen',
-      app: stats(publish.app),
-      floor: stats(publish.floor),
-      unit: ms,
-    });
-    rows.push({
-      name: '5. Results → Common: spinner',
-      app: stats(tabs.map((t) => t.commonSpinner ?? NaN).filter((v) => !Number.isNaN(v))),
-      unit: ms,
-    });
-    rows.push({
-      name: '5. Results → Common: content',
-      app: stats(tabs.map((t) => t.toCommon)),
-      unit: ms,
-    });
-    rows.push({
-      name: '5. Common → Results: numbers',
-      app: stats(tabs.map((t) => t.toResults)),
-      unit: ms,
-    });
-    if (list) {
-      rows.push({ name: '4. long list: time per page', app: stats(list.appendMs), unit: ms });
-      rows.push({
-        name: '4. long list: long tasks',
-        app: stats(list.longTasks.length ? list.longTasks : [0]),
-        unit: ms,
+    // The table: one line per measurement and profile, with the target it is held to.
+    interface Row {
+      name: string;
+      profile: string;
+      app: Stats;
+      floor?: Stats;
+      unit: (v: number) => string;
+      target?: { label: string; met: boolean; value: string };
+    }
+    const rows: Row[] = [];
+    const ratioOf = (app: Stats, floor?: Stats) =>
+      floor && floor.n > 0 && floor.median > 0 ? app.median / floor.median : NaN;
+    const ratioTarget = (limit: number, aim?: number) => (app: Stats, floor?: Stats) => {
+      const ratio = ratioOf(app, floor);
+      return {
+        label: `≤ ${limit.toFixed(1)} × floor${aim ? ` (aim ${aim})` : ''}`,
+        met: ratio <= limit,
+        value: ratio.toFixed(2),
+      };
+    };
+    const atMost =
+      (limit: number, unit: (v: number) => string, of: (s: Stats) => number = (s) => s.median) =>
+      (app: Stats) => ({
+        label: `≤ ${unit(limit)}`,
+        met: app.n > 0 && of(app) <= limit,
+        value: app.n > 0 ? unit(of(app)) : 'not measured',
       });
+    const add = (
+      name: string,
+      profile: string,
+      unit: Row['unit'],
+      app: Stats,
+      floor?: Stats,
+      target?: (app: Stats, floor?: Stats) => NonNullable<Row['target']>,
+    ) => rows.push({ name, profile, app, floor, unit, target: target?.(app, floor) });
+
+    for (const profile of PROFILES) {
+      const pick = (kind: Kind, key: NumericKey) =>
+        stats(loads[profile.id][kind].map((r) => r[key]));
+      const both = (key: NumericKey) => [pick('app', key), pick('floor', key)] as const;
+      const label = profile.label;
+      add("1. time to today's numbers", label, ms, ...both('numbersMs'), ratioTarget(2, 1.5));
+      add('1. (last script in before it)', label, ms, ...both('scriptsInMs'));
+      add('1. LCP', label, ms, ...both('lcpMs'));
+      add('1. CLS', label, plain, ...both('cls'), atMost(0.1, plain));
+      add('2. initial JS (gzip)', label, kb, ...both('jsGzipBytes'), ratioTarget(3));
+      add('2. initial JS (as served)', label, kb, ...both('jsBytes'));
+      add('2. all bytes until numbers', label, kb, ...both('transferBytes'), ratioTarget(3));
+      const socketOpen = (kind: Kind) =>
+        stats(
+          loads[profile.id][kind].map((r) => r.socketOpenMs).filter((v): v is number => v !== null),
+        );
+      add('   live channel handshake', label, ms, socketOpen('app'), socketOpen('floor'));
+      const tab = tabs[profile.id];
+      add(
+        '5. Results → Common: spinner',
+        label,
+        ms,
+        stats(tab.map((t) => t.commonSpinner ?? NaN).filter((v) => !Number.isNaN(v))),
+      );
+      add('5. Results → Common: content', label, ms, stats(tab.map((t) => t.toCommon)));
+      add(
+        '5. Common → Results: numbers',
+        label,
+        ms,
+        stats(tab.map((t) => t.toResults)),
+        undefined,
+        atMost(300, ms),
+      );
+    }
+    add('2. Android bundle (Hermes)', '—', kb, stats([android.bytes]));
+    add('2. Android bundle (gzip)', '—', kb, stats([android.gzip]));
+    add(
+      '3. publish to screen',
+      LOOPBACK.label,
+      ms,
+      stats(publish.app),
+      stats(publish.floor),
+      atMost(100, ms),
+    );
+    if (list) {
+      add('4. long list: time per page', LOOPBACK.label, ms, stats(list.appendMs));
+      add(
+        '4. long list: longest task',
+        LOOPBACK.label,
+        ms,
+        stats(list.longTasks.length ? list.longTasks : [0]),
+        undefined,
+        atMost(100, ms, (s) => s.max),
+      );
+      // Long tasks are over 50 ms by definition, so the median is taken over the pages: each
+      // page's longest task, 0 when it had none.
+      add(
+        '4. long list: per page, longest',
+        LOOPBACK.label,
+        ms,
+        stats(list.pageLongest.length ? list.pageLongest : [0]),
+        undefined,
+        atMost(50, ms),
+      );
     }
 
     const pad = (s: string, n: number) => s.padEnd(n);
     const cell = (s: Stats | undefined, unit: (v: number) => string) =>
       s && s.n > 0 ? `${unit(s.median)} [${unit(s.min)}–${unit(s.max)}]` : '—';
     console.log(
-      `\n${pad('measurement', 32)}${pad('app median [min–max]', 34)}${pad('floor median [min–max]', 34)}app/floor`,
+      `\n${pad('measurement', 33)}${pad('profile', 10)}${pad('app median [min–max]', 34)}${pad('floor median [min–max]', 34)}${pad('app/floor', 11)}target`,
     );
     for (const row of rows) {
-      const ratio =
-        row.floor && row.floor.n > 0 && row.floor.median > 0
-          ? (row.app.median / row.floor.median).toFixed(2)
-          : '';
+      // A layout shift score of the floor near 0 makes a ratio meaningless.
+      const ratio = row.unit === plain ? NaN : ratioOf(row.app, row.floor);
+      const target = row.target
+        ? `${row.target.met ? 'met ' : 'MISS'} ${row.target.label}${row.target.label.includes('floor') ? '' : ` (${row.target.value})`}`
+        : '';
       console.log(
-        `${pad(row.name, 32)}${pad(cell(row.app, row.unit), 34)}${pad(cell(row.floor, row.unit), 34)}${ratio}`,
+        `${pad(row.name, 33)}${pad(row.profile, 10)}${pad(cell(row.app, row.unit), 34)}${pad(cell(row.floor, row.unit), 34)}${pad(Number.isNaN(ratio) ? '' : ratio.toFixed(2), 11)}${target}`,
       );
     }
-    const p95 = stats(publish.app).p95;
     console.log(
-      `${pad('3. publish to screen, p95', 32)}${pad(ms(p95), 34)}${pad(ms(stats(publish.floor).p95), 34)}`,
+      `${pad('3. publish to screen, p95', 33)}${pad(LOOPBACK.label, 10)}${pad(ms(stats(publish.app).p95), 34)}${pad(ms(stats(publish.floor).p95), 34)}`,
     );
     if (list) {
       const longest = Math.max(0, ...list.longTasks);
       console.log(
         `4. long list: ${list.pagesLoaded} pages (${list.reachedEnd ? 'to the end' : 'stopped early'}), ` +
-          `${list.longTasks.length} long tasks, longest ${ms(longest)}, heap ${mb(list.heapBefore)} → ${mb(list.heapAfter)}, ` +
+          `${list.longTasks.length} long tasks, longest ${ms(longest)}, ` +
+          `${list.pageLongest.filter((v) => v > 0).length} of ${list.pageLongest.length} flings with one, ` +
+          `heap ${mb(list.heapBefore)} → ${mb(list.heapAfter)}, ` +
           `DOM nodes ${list.nodesBefore} → ${list.nodesAfter}, rows in the DOM at the end ${list.rowsInDom}`,
       );
     } else {
       console.log(`4. long list: not measurable (${listError})`);
     }
 
-    // Targets: the ratios and limits the app is held to.
-    const numbersRatio =
-      stats(loads.app.map((r) => r.numbersMs)).median /
-      stats(loads.floor.map((r) => r.numbersMs)).median;
-    const jsRatio =
-      stats(loads.app.map((r) => r.jsGzipBytes)).median /
-      stats(loads.floor.map((r) => r.jsGzipBytes)).median;
-    const publishMedian = stats(publish.app).median;
-    const targets = [
-      {
-        name: "time to today's numbers ≤ 1.5 × floor",
-        value: numbersRatio.toFixed(2),
-        met: numbersRatio <= 1.5,
-      },
-      { name: 'initial JS ≤ 4 × floor', value: jsRatio.toFixed(2), met: jsRatio <= 4 },
-      {
-        name: 'publish to screen median ≤ 100 ms',
-        value: ms(publishMedian),
-        met: publishMedian <= 100,
-      },
-      list
-        ? {
-            name: 'long list: no task over 100 ms',
-            value: ms(Math.max(0, ...list.longTasks)),
-            met: Math.max(0, ...list.longTasks) <= 100,
-          }
-        : { name: 'long list: no task over 100 ms', value: 'not measured', met: false },
+    // Targets: the ratios and limits the app is held to, on every profile it is measured on.
+    const targets = rows
+      .filter((row) => row.target)
+      .map((row) => ({
+        name: `${row.name.replace(/^\d\. /, '')} (${row.profile}) ${row.target!.label}`,
+        value: row.target!.value,
+        met: row.target!.met,
+      }));
+    if (!list) {
+      targets.push({ name: 'long list: longest task ≤ 100 ms', value: 'not measured', met: false });
+    }
+    targets.push(
       list
         ? {
             name: 'long list: heap growth ≤ 20 MB',
@@ -632,7 +694,7 @@ async function main(): Promise<void> {
             met: list.heapAfter - list.heapBefore <= 20 * 1024 * 1024,
           }
         : { name: 'long list: heap growth ≤ 20 MB', value: 'not measured', met: false },
-    ];
+    );
     console.log('\ntargets:');
     for (const t of targets) console.log(`  ${t.met ? 'met ' : 'MISS'}  ${t.name}: ${t.value}`);
 
@@ -644,6 +706,7 @@ async function main(): Promise<void> {
           mode: QUICK ? 'quick' : 'full',
           chromium: chromiumVersion(executablePath),
           cpuThrottling: CPU_RATE,
+          profiles: PROFILES,
           runs: RUNS,
           warmups: WARMUPS,
           loads,
@@ -651,6 +714,7 @@ async function main(): Promise<void> {
           publish: { app: stats(publish.app), floor: stats(publish.floor) },
           tabs,
           longList: list ?? { error: listError },
+          table: rows.map(({ unit: _unit, ...row }) => row),
           targets,
           seconds: Math.round((Date.now() - started) / 1000),
         },

@@ -2,11 +2,12 @@
 // the Firebase Auth emulator and a static server for the web build. Ctrl-C stops all of them.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 
 import { ensureInstalled, root } from './ensure-install.mjs';
+import { serveStatic } from './staticServer.mjs';
 
 const ports = {
   api: Number(process.env.DODIZIR_API_PORT || 8787),
@@ -123,52 +124,9 @@ function startChild(name, entry, prefix, env) {
   });
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-/** The web build; any path that is not a file gets index.html, since the app routes itself. */
+/** The web build, served as a production host would, on both loopback addresses. */
 function serveWebApp() {
-  const handler = (req, res) => {
-    let path;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    let file = normalize(join(distDir, path));
-    if (!file.startsWith(distDir + sep) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(distDir, 'index.html');
-    const hashed = file.includes(`${sep}_expo${sep}`);
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    createReadStream(file).pipe(res);
-  };
-  // localhost may resolve to either loopback address; answer on both.
-  const listen = (host) =>
-    new Promise((resolve, reject) => {
-      const server = createServer(handler);
-      server.once('error', reject);
-      server.listen(ports.web, host, () => resolve(server));
-    });
-  return Promise.all([listen('127.0.0.1'), listen('::1').catch(() => null)]).then((servers) =>
-    servers.filter(Boolean),
-  );
+  return serveStatic(distDir, { port: ports.web, hosts: ['127.0.0.1', '::1'] });
 }
 
 let stopping = false;

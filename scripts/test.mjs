@@ -7,6 +7,7 @@ ensureInstalled();
 
 const steps = [
   ['bench, scripts and the root configs: lint', ['run', 'lint']],
+  ['scripts: the static server', ['run', 'test:scripts']],
   [
     'app: lint, type checks, unit and component tests, web and Android exports',
     ['test', '-w', 'app'],

@@ -1,17 +1,11 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+
+import { serveStatic } from '../../scripts/staticServer.mjs';
 
 // The whole local system for the journeys: the production web build in local mode, the backend
 // on a fresh database, the Auth emulator and a static server. Ports differ from `npm start`'s so
@@ -68,33 +62,10 @@ export function buildWebApp(): void {
   if (result.status !== 0) throw new Error('Building the web app failed; see the output above.');
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-};
-
-/** Serves the web build; any path that is not a file gets index.html, as the app routes itself. */
-export function startWebServer(): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', WEB_URL).pathname);
-    let file = normalize(join(WEB_DIR, path));
-    if (!file.startsWith(WEB_DIR) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(WEB_DIR, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(PORTS.web, '127.0.0.1', () => resolveListen(server));
-  });
+/** Serves the web build as a production host would (see scripts/staticServer.mjs). */
+export async function startWebServer(): Promise<Server> {
+  const [server] = await serveStatic(WEB_DIR, { port: PORTS.web });
+  return server!;
 }
 
 function serverEnv(state: Pick<StackState, 'dbPath' | 'operatorToken'>): NodeJS.ProcessEnv {
