@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { acceptedPrivacy, expect, test } from '../harness/fixtures';
 import { closeInterstitial } from '../harness/sandboxAds';
+import { selectTab } from '../harness/tabs';
 
 test.beforeEach(async ({ page }) => acceptedPrivacy(page));
 
@@ -14,7 +15,7 @@ const openCommon = async (page: Page, query = '') => {
 };
 
 const showCommonTab = async (page: Page) => {
-  await page.getByRole('tab', { name: 'Common Numbers' }).click();
+  await selectTab(page, 'Common Numbers');
   await expect(page.getByTestId('common-card')).toBeVisible();
   await closeInterstitial(page);
 };
