@@ -45,6 +45,10 @@ export function buildWebApp(): void {
   const env = {
     ...process.env,
     EXPO_OFFLINE: '1',
+    // Metro's tree shaking, as `npm run export:web` has it: the CLI reads these for the one
+    // export it runs, so the Android bundle stays as it was.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_PUBLIC_BACKEND_MODE: 'local',
     EXPO_PUBLIC_API_BASE_URL: API_URL,
     EXPO_PUBLIC_AUTH_EMULATOR_URL: AUTH_URL,

@@ -1,5 +1,4 @@
 // ImagesPage2 is the postal chart: the operator's chart pictures, one below the other.
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import {
   RefreshControl,
@@ -16,6 +15,7 @@ import { resultService } from '@/common/network/ResultService';
 import { config } from '@/config';
 import { colors, fontSizes } from '@/theme';
 import { showInterstitialAd2 } from '@/utils/ads';
+import { AppImage } from '@/utils/AppImage';
 import { BannerAdSlot } from '@/utils/BannerAdSlot';
 import { NativeAdNormalWidget } from '@/utils/nativeAds';
 import { useMainLoad } from '@/utils/useMainLoad';
@@ -41,7 +41,7 @@ function ChartPicture({ image }: { image: string | null }) {
   const height = look === 'shown' && aspect ? width / aspect : LOADING_HEIGHT;
   return (
     <View style={styles.frame} testID="postal-chart-picture">
-      <Image
+      <AppImage
         source={look === 'failed' ? defaultThumbnail : { uri: config.imageBaseUrl + String(image) }}
         style={{ width, height }}
         contentFit={look === 'failed' ? 'cover' : 'contain'}

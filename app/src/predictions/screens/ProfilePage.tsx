@@ -1,5 +1,4 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, TextInput } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { photoPicker, type PickedImage } from '@/platform/photoPicker';
 import { pictureStore } from '@/platform/pictureStore';
 import { prefs } from '@/platform/prefs';
 import { colors, fontSizes, space } from '@/theme';
+import { AppImage } from '@/utils/AppImage';
 import { showDialog } from '@/utils/dialogs';
 import { ErrorFace } from '@/utils/ErrorFace';
 import { Icon } from '@/utils/icons/Icon';
@@ -301,7 +301,7 @@ export function ProfilePage() {
         testID="profile-avatar"
       >
         {avatarSource ? (
-          <Image
+          <AppImage
             source={{ uri: avatarSource }}
             style={styles.avatarImage}
             contentFit="cover"

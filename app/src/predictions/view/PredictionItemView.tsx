@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { prefs } from '@/platform/prefs';
 import type { FeedPosition } from '@/platform/prefs/types';
 import type { PredictionItem } from '@/predictions/model/PredictionItem';
 import { colors, fontSizes, space } from '@/theme';
+import { AppImage } from '@/utils/AppImage';
 import { NativeAdNormalWidget } from '@/utils/nativeAds';
 import { showScreenshotDialog, useCaptureController } from '@/utils/screenshotDialog';
 
@@ -51,9 +51,9 @@ function Avatar({ item, isGroup }: { item: PredictionItem; isGroup: boolean }) {
   return (
     // Only a picture: the name beside it speaks for the card.
     <View style={styles.avatar} aria-hidden testID="prediction-avatar">
-      <Image source={appIcon} style={styles.avatarPicture} contentFit="cover" />
+      <AppImage source={appIcon} style={styles.avatarPicture} contentFit="cover" />
       {picture ? (
-        <Image
+        <AppImage
           source={{ uri: picture }}
           style={styles.avatarPicture}
           contentFit="cover"

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
@@ -23,6 +22,7 @@ import { GAME } from '@/result/model/games';
 import { Result } from '@/result/model/Result';
 import { colors, fontSizes, space } from '@/theme';
 import { loadInterstitialAd } from '@/utils/ads';
+import { AppImage } from '@/utils/AppImage';
 import { NativeAdNormalWidget, NativeAdSmallSpace, NativeAdSmallWidget } from '@/utils/nativeAds';
 import { numbersOnScreen } from '@/utils/preload';
 import { processState } from '@/utils/processState';
@@ -292,7 +292,7 @@ export function ResultPage() {
             accessibilityLabel="Live video"
             onPress={() => setShowVideo((shown) => !shown)}
           >
-            <Image source={liveBadge} style={styles.badgeImage} contentFit="contain" />
+            <AppImage source={liveBadge} style={styles.badgeImage} contentFit="contain" />
           </Pressable>
         ) : null}
       </View>
@@ -308,7 +308,7 @@ export function ResultPage() {
           accessibilityLabel="Advertisement"
           testID="custom-ad"
         >
-          <Image
+          <AppImage
             source={imageFailed ? defaultThumbnail : { uri: config.imageBaseUrl + image1 }}
             placeholder={transparent}
             onError={() => setImageFailed(true)}

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Dialog, TextInput } from 'react-native-paper';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Avatar, Button, Dialog } from 'react-native-paper';
 
 import { colors, fontSizes, space } from '@/theme';
 import { showDialog } from '@/utils/dialogs';
@@ -50,6 +50,17 @@ function AccountRow({ account, onPress }: { account: EmulatorAccount; onPress: (
   );
 }
 
+// Plain fields rather than Paper's: the pushed screens use Paper's, and on the web a module that
+// two on-demand chunks share is fetched with the first screen.
+function Field({ label, ...input }: { label: string } & ComponentProps<typeof TextInput>) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput accessibilityLabel={label} style={styles.input} {...input} />
+    </View>
+  );
+}
+
 function AccountChooser({
   provider,
   close,
@@ -92,24 +103,20 @@ function AccountChooser({
         </Text>
         {adding ? (
           <View>
-            <TextInput
-              mode="outlined"
+            <Field
               label="Name"
               testID="chooser-name"
               value={name}
               onChangeText={setName}
               autoFocus
-              style={styles.field}
             />
-            <TextInput
-              mode="outlined"
+            <Field
               label="E-mail"
               testID="chooser-email"
               value={email}
               onChangeText={setEmail}
               autoCapitalize="none"
               keyboardType="email-address"
-              style={styles.field}
             />
           </View>
         ) : listing.state === 'loading' ? (
@@ -182,7 +189,18 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   name: { fontSize: fontSizes.body, color: colors.text },
   email: { fontSize: fontSizes.small, color: colors.mutedText },
-  field: { marginBottom: space.sm, backgroundColor: colors.card },
+  field: { marginBottom: space.sm },
+  fieldLabel: { fontSize: fontSizes.caption, color: colors.brand, marginBottom: space.xxs },
+  input: {
+    fontSize: fontSizes.body,
+    color: colors.text,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    borderRadius: 4,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
   loading: { marginVertical: space.xxl },
   failure: { fontSize: fontSizes.small, color: colors.error },
 });
