@@ -221,7 +221,10 @@ test('with the backend stopped the save fails and keeps what was typed; a plain 
   await expect(page.getByTestId('sandbox-fullscreen-ad')).toHaveCount(0);
 });
 
-/** The earliest day of the round's year, up to today, with no Shillong result and no prediction. */
+/**
+ * The earliest day of the round's year in the week up to today (the operator moves the round no
+ * further back) with no Shillong result and no prediction.
+ */
 function undrawnDay(roundDate: string, today: string): string | null {
   const taken = readDb((db) => {
     const drawn = db
@@ -233,6 +236,9 @@ function undrawnDay(roundDate: string, today: string): string | null {
     return new Set([...drawn, ...predicted].map((row) => row.day));
   });
   const day = new Date(`${roundDate.slice(0, 4)}-01-01T00:00:00Z`);
+  const weekAgo = new Date(`${today}T00:00:00Z`);
+  weekAgo.setUTCDate(weekAgo.getUTCDate() - 7);
+  if (day < weekAgo) day.setTime(weekAgo.getTime());
   for (; day.toISOString().slice(0, 10) <= today; day.setUTCDate(day.getUTCDate() + 1)) {
     const text = day.toISOString().slice(0, 10);
     if (!taken.has(text)) return text;

@@ -32,6 +32,19 @@ function consumersWithEmail(email: string): number {
   }
 }
 
+/** The custom metadata the backend keeps with a stored picture. */
+function storedMetadata(objectPath: string): unknown {
+  const db = new Database(readState().dbPath, { readonly: true });
+  try {
+    const row = db
+      .prepare('SELECT metadata FROM storage_objects WHERE path = ?')
+      .get(objectPath) as { metadata: string } | undefined;
+    return row && JSON.parse(row.metadata);
+  } finally {
+    db.close();
+  }
+}
+
 /** The Auth emulator's users with the e-mail ("owner" is the emulator's administrator). */
 async function emulatorUsersWithEmail(email: string): Promise<number> {
   const response = await fetch(
@@ -127,11 +140,14 @@ test('the new name and picture are there after reopening', async ({ page }) => {
     return [image.naturalWidth, image.naturalHeight];
   });
   expect(size).toEqual([375, 250]);
-  const stored = await fetch((await avatar.getAttribute('src'))!);
+  const src = (await avatar.getAttribute('src'))!;
+  const stored = await fetch(src);
   expect(stored.headers.get('content-type')).toBe('image/jpeg');
-  expect(decodeURIComponent(stored.headers.get('x-goog-meta-picked-file-path')!)).toBe(
-    'portrait.jpg',
-  );
+  // The picked file's path is kept with the picture, and never served with it.
+  expect(stored.headers.get('x-goog-meta-picked-file-path')).toBeNull();
+  expect(storedMetadata(new URL(src).pathname.slice('/storage/'.length))).toEqual({
+    'picked-file-path': 'portrait.jpg',
+  });
   expect((await stored.arrayBuffer()).byteLength).toBeLessThanOrEqual(50000);
   await page.screenshot({ path: join(SHOTS, 'profile.png') });
 });

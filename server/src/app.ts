@@ -3,12 +3,19 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { createTokenVerifier, type KeySource } from './auth.ts';
-import type { ServerConfig } from './config.ts';
+import { ConfigError, type ServerConfig } from './config.ts';
 import { istDate } from './dates.ts';
 import { openDatabase, type Db } from './db.ts';
 import { communityRoutes } from './http/communityRoutes.ts';
 import { sendJson, type Context } from './http/context.ts';
-import { HttpError } from './http/input.ts';
+import {
+  clientError,
+  connectionLimits,
+  limitAnonymousWrites,
+  refuseWhileClosing,
+  routingError,
+} from './http/edge.ts';
+import { badRequest, HttpError, jsonDeeperThan, MAX_JSON_DEPTH } from './http/input.ts';
 import { operatorRoutes } from './http/operatorRoutes.ts';
 import { packageRoutes } from './http/packageRoutes.ts';
 import { resultRoutes } from './http/resultRoutes.ts';
@@ -40,6 +47,16 @@ export function originAllowed(origin: string | undefined, extra: readonly string
   );
 }
 
+/** 127.0.0.0/8, ::1 and localhost: addresses no other machine reaches. */
+export function isLoopback(host: string): boolean {
+  return (
+    host === 'localhost' ||
+    host === '::1' ||
+    host === '[::1]' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
+  );
+}
+
 export interface RunningServer {
   url: string;
   port: number;
@@ -60,6 +77,11 @@ export async function startServer(
   options: StartOptions = {},
 ): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => process.stderr.write(line + '\n'));
+  // The emulator's tokens prove nothing to anyone who can reach the port.
+  if (config.authEmulator && !isLoopback(config.host))
+    throw new ConfigError(
+      `DODIZIR_AUTH_EMULATOR is on: the API must then listen on a loopback address, not ${config.host}`,
+    );
   const db = openDatabase(config.dbPath, { fresh: config.fresh });
   if (!isSeeded(db)) {
     const started = Date.now();
@@ -71,8 +93,12 @@ export async function startServer(
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
-    return503OnClosing: true,
+    return503OnClosing: false,
+    ...connectionLimits(config),
+    frameworkErrors: routingError,
+    clientErrorHandler: clientError,
   });
+  app.server.maxConnections = config.maxConnections;
   let baseUrl = config.publicUrl ?? '';
   let live: LiveHub | null = null;
   const ctx: Context = {
@@ -81,6 +107,9 @@ export async function startServer(
     verifyToken: createTokenVerifier({
       projectId: config.firebaseProjectId,
       emulator: config.authEmulator,
+      ...(config.authEmulator
+        ? { emulatorUrl: `http://127.0.0.1:${config.authEmulatorPort}` }
+        : {}),
       ...(options.keySource ? { keySource: options.keySource } : {}),
     }),
     liveChanged: () => live?.broadcast(),
@@ -92,6 +121,8 @@ export async function startServer(
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if ((body as string).trim() === '') done(null, undefined);
+    else if (jsonDeeperThan(body as string, MAX_JSON_DEPTH))
+      done(badRequest(`the body is nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
     else jsonParser(req, body as string, done);
   });
   app.addContentTypeParser(
@@ -125,12 +156,16 @@ export async function startServer(
       return reply.code(204).send();
     }
   });
+  refuseWhileClosing(app);
 
   app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
     const status =
-      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+      error.statusCode !== undefined &&
+      ((error.statusCode >= 400 && error.statusCode < 500) ||
+        (error instanceof HttpError && error.statusCode === 503))
         ? error.statusCode
         : 500;
+    if (status === 503) reply.header('retry-after', '5');
     if (status === 500) log(`internal error: ${(error as Error).stack ?? error.message}`);
     const message =
       status === 500 ? 'internal error' : error.message.replace(/\s+/g, ' ').slice(0, 300);
@@ -141,6 +176,7 @@ export async function startServer(
     return sendJson(reply.code(404), { error: 'no such endpoint' });
   });
 
+  await limitAnonymousWrites(app, config.anonWritesPerMinute);
   resultRoutes(app, ctx);
   communityRoutes(app, ctx);
   storageRoutes(app, ctx);

@@ -27,6 +27,8 @@ export interface Identity {
   uid: string;
   email: string;
   name: string;
+  /** When the user signed in (the token's auth_time), in seconds since the epoch. */
+  signedInAt: number;
 }
 
 /** Pictures the server holds itself are stored as a path ("/images/…") and handed out absolute. */
@@ -41,8 +43,22 @@ export function consumerByUid(db: Db, uid: string): ConsumerRow | null {
   );
 }
 
-/** A consumer is created on first use, named after the sign-in when that name fits the profile rules. */
-export function ensureConsumer(db: Db, who: Identity): ConsumerRow {
+/**
+ * A deleted account stays closed to the sign-in it was deleted under: only a sign-in after the
+ * deletion (a token with a later auth_time, which a token refresh does not change) opens it again.
+ */
+export function closedByDeletion(db: Db, who: Identity): boolean {
+  const row = db.prepare('SELECT deleted_at FROM deleted_accounts WHERE uid = ?').get(who.uid) as
+    { deleted_at: number } | undefined;
+  return row !== undefined && who.signedInAt <= row.deleted_at;
+}
+
+/**
+ * A consumer is created on first use, named after the sign-in when that name fits the profile
+ * rules; null when the account was deleted under this sign-in.
+ */
+export function ensureConsumer(db: Db, who: Identity): ConsumerRow | null {
+  if (closedByDeletion(db, who)) return null;
   const existing = consumerByUid(db, who.uid);
   if (existing) return existing;
   const stamp = now();
@@ -401,11 +417,18 @@ export function updateProfile(db: Db, c: ConsumerRow, change: ProfileChange): st
   return SUCCESS;
 }
 
-/** Removes the user with their predictions, their likes (uncounted first) and their picture. */
+/**
+ * Removes the user with their predictions, their likes (uncounted first) and their picture, and
+ * closes the account to the sign-ins made until now.
+ */
 export function deleteConsumer(db: Db, uid: string): void {
   db.transaction(() => {
     const c = consumerByUid(db, uid);
     db.prepare('DELETE FROM storage_objects WHERE path = ?').run(`cons_images/${uid}`);
+    db.prepare(
+      `INSERT INTO deleted_accounts (uid, deleted_at) VALUES (?, ?)
+       ON CONFLICT (uid) DO UPDATE SET deleted_at = excluded.deleted_at`,
+    ).run(uid, Math.floor(Date.now() / 1000));
     if (!c) return;
     db.prepare(
       'UPDATE predictions SET likes = likes - 1 WHERE id IN (SELECT prediction_id FROM likes WHERE consumer_id = ?)',

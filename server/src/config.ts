@@ -33,6 +33,18 @@ export interface ServerConfig {
   heartbeatMs: number;
   /** How fast packages are sent, so that a download's progress can be watched. */
   downloadBytesPerSecond: number;
+  /** The whole request, headers and body, must arrive within this. */
+  requestTimeoutMs: number;
+  /** The request line and headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** A connection idle between requests is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves either way is closed after this. */
+  idleTimeoutMs: number;
+  /** Open connections at most, live channel included; more are closed on arrival. */
+  maxConnections: number;
+  /** Requests per minute per client address on the writes that need no sign-in. */
+  anonWritesPerMinute: number;
   quiet: boolean;
 }
 
@@ -62,7 +74,7 @@ function onOff(env: Env, name: string, fallback: boolean): boolean {
   throw new ConfigError(`${name} must be "on" or "off" (got "${raw}")`);
 }
 
-export const MIN_OPERATOR_TOKEN_LENGTH = 16;
+export const MIN_OPERATOR_TOKEN_LENGTH = 32;
 
 export function readConfig(
   env: Env = process.env,
@@ -73,9 +85,12 @@ export function readConfig(
       throw new ConfigError(`unknown argument "${arg}" (the only one is --fresh)`);
   }
   const operatorToken = env.DODIZIR_OPERATOR_TOKEN ?? '';
-  if (operatorToken !== '' && operatorToken.length < MIN_OPERATOR_TOKEN_LENGTH) {
+  if (
+    operatorToken !== '' &&
+    (operatorToken.length < MIN_OPERATOR_TOKEN_LENGTH || new Set(operatorToken).size === 1)
+  ) {
     throw new ConfigError(
-      `DODIZIR_OPERATOR_TOKEN must have at least ${MIN_OPERATOR_TOKEN_LENGTH} characters`,
+      `DODIZIR_OPERATOR_TOKEN must have at least ${MIN_OPERATOR_TOKEN_LENGTH} characters, not all the same`,
     );
   }
   const clientKey = text(env, 'DODIZIR_CLIENT_KEY', 'kqzt');
@@ -106,6 +121,15 @@ export function readConfig(
       );
     }
   }
+  // A phone on a slow network sends its few kilobytes well within these; a stalled client
+  // holds a connection no longer.
+  const requestTimeoutMs = integer(env, 'DODIZIR_REQUEST_TIMEOUT_MS', 30000, 100, 600000);
+  const headersTimeoutMs = integer(env, 'DODIZIR_HEADERS_TIMEOUT_MS', 15000, 100, 600000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new ConfigError(
+      `DODIZIR_HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not exceed DODIZIR_REQUEST_TIMEOUT_MS (${requestTimeoutMs})`,
+    );
+  }
   return {
     host: '127.0.0.1',
     port: integer(env, 'DODIZIR_API_PORT', 8787, 0, 65535),
@@ -122,6 +146,14 @@ export function readConfig(
     today: today === '' ? null : today,
     heartbeatMs: integer(env, 'DODIZIR_HEARTBEAT_MS', 30000, 50, 3600000),
     downloadBytesPerSecond: integer(env, 'DODIZIR_DOWNLOAD_RATE', 1048576, 1024, 1073741824),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: integer(env, 'DODIZIR_KEEP_ALIVE_TIMEOUT_MS', 10000, 100, 600000),
+    idleTimeoutMs: integer(env, 'DODIZIR_IDLE_TIMEOUT_MS', 60000, 100, 3600000),
+    // Far above what the app's users open at once, below the file descriptors Node takes (it
+    // raises its soft limit to the hard one), so that SQLite and the answers always get theirs.
+    maxConnections: integer(env, 'DODIZIR_MAX_CONNECTIONS', 4000, 1, 1000000),
+    anonWritesPerMinute: integer(env, 'DODIZIR_ANON_WRITES_PER_MINUTE', 120, 1, 1000000),
     quiet: onOff(env, 'DODIZIR_QUIET', false),
   };
 }

@@ -202,6 +202,13 @@ const MIGRATIONS: string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  `
+  -- Accounts deleted by their user, with the time in seconds: sign-ins until then stay shut out.
+  CREATE TABLE deleted_accounts (
+    uid TEXT PRIMARY KEY,
+    deleted_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

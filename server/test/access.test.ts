@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { generateKeyPair, SignJWT, UnsecuredJWT, type JWTPayload } from 'jose';
 
-import type { AuthEmulator } from '../src/authEmulator.ts';
+import { startAuthEmulator, type AuthEmulator } from '../src/authEmulator.ts';
 
 import {
   assertOneLineError,
@@ -34,6 +34,15 @@ function unsigned(
     .setExpirationTime(expiresIn)
     .encode();
 }
+
+/** The claims the emulator writes, for a user of its own choosing. */
+const emulatorClaims = (uid: string): JWTPayload => ({
+  sub: uid,
+  user_id: uid,
+  email: 'someone@example.com',
+  email_verified: false,
+  firebase: { identities: { email: ['someone@example.com'] }, sign_in_provider: 'password' },
+});
 
 const USER_KEY_CALLS: [string, string, unknown?][] = [
   ['GET', '/settings'],
@@ -70,8 +79,25 @@ const TOKEN_CALLS: [string, string, unknown?][] = [
 
 describe('with the Auth emulator setting on', () => {
   let realToken: string;
+  let realUid: string;
+  let elsewhere: string;
+  let deleted: string;
   const stack = serverWithEmulator(async ({ emulator }) => {
-    realToken = (await signUp(emulator)).token;
+    ({ token: realToken, uid: realUid } = await signUp(emulator));
+    // A real token of another emulator, and one of a user deleted since.
+    const another = await startAuthEmulator({ projectId: PROJECT, port: 0 });
+    elsewhere = (await signUp(another)).token;
+    await another.close();
+    deleted = (await signUp(emulator)).token;
+    const gone = await fetch(
+      `${emulator.url}/identitytoolkit.googleapis.com/v1/accounts:delete?key=fake-api-key`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ idToken: deleted }),
+      },
+    );
+    assert.equal(gone.status, 200);
   });
 
   describe('a wrong or missing User-Key gets 401', () => {
@@ -112,6 +138,15 @@ describe('with the Auth emulator setting on', () => {
     ['another issuer', () => unsigned({ sub: 'u-issuer' }, { iss: 'https://example.org' })],
     ['no user', () => unsigned({})],
     ['a real token cut short', () => realToken.slice(0, realToken.length - 20)],
+    // Unsigned tokens in the emulator's exact form that it did not issue.
+    ['made up, for a user nobody has', () => unsigned(emulatorClaims('u-made-up'))],
+    ["made up, for a real user's id", () => unsigned(emulatorClaims(realUid))],
+    [
+      "a real user's id under another user_id",
+      () => unsigned({ ...emulatorClaims('u-made-up'), sub: realUid }),
+    ],
+    ['issued by another emulator', () => elsewhere],
+    ['of a user deleted since', () => deleted],
   ];
 
   describe('a missing, "null", expired or forged token gets 401 and changes nothing', () => {

@@ -7,6 +7,7 @@ import {
   namedUser,
   request,
   serverWithEmulator,
+  signInAgain,
   signUp,
   type TestUser,
 } from './helpers.ts';
@@ -103,7 +104,11 @@ describe('profiles', () => {
       count(stack.server.db, 'SELECT count(*) AS n FROM predictions WHERE consumer_id = ?', id),
       0,
     );
-    const again = await profile(user);
+    // The sign-in it was deleted under is shut out; a new one starts anew.
+    assert.deepEqual(await profile(user), {
+      error: 'this account was deleted: sign in again to start a new one',
+    });
+    const again = await profile(await signInAgain(stack.emulator, user));
     assert.notEqual(again.id, id);
     assert.equal(again.name, '');
   });

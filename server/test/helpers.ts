@@ -16,7 +16,7 @@ import type { Db } from '../src/db.ts';
 /** A Saturday: the seed publishes it whole and opens Monday 21 December as the round. */
 export const TODAY = '2026-12-19';
 export const ROUND_DATE = '2026-12-21';
-export const OPERATOR_TOKEN = 'test-operator-token-0123456789';
+export const OPERATOR_TOKEN = 'test-operator-token-0123456789abcdef';
 export const PROJECT = 'demo-dodizir';
 
 export function tempDir(): string {
@@ -36,6 +36,11 @@ export async function startTestServer(
     options = {},
   }: { dir?: string; fresh?: boolean; options?: StartOptions } = {},
 ): Promise<TestServer> {
+  // The server asks the file's shared emulator about its tokens, unless told of another one.
+  const ownEmulator =
+    env.DODIZIR_AUTH_EMULATOR !== 'off' && env.DODIZIR_AUTH_EMULATOR_PORT === undefined
+      ? await startEmulator()
+      : null;
   const config = readConfig(
     {
       DODIZIR_DB: path.join(dir, 'dodizir.sqlite'),
@@ -45,12 +50,29 @@ export async function startTestServer(
       DODIZIR_AUTH_EMULATOR: 'on',
       DODIZIR_FIREBASE_PROJECT_ID: PROJECT,
       DODIZIR_QUIET: 'on',
+      // Tests send bursts from one address; the limit's own test sets it low.
+      DODIZIR_ANON_WRITES_PER_MINUTE: '1000000',
+      ...(ownEmulator ? { DODIZIR_AUTH_EMULATOR_PORT: String(ownEmulator.port) } : {}),
       ...env,
     },
     fresh ? ['--fresh'] : [],
   );
-  const server = await startServer(config, { log: () => {}, ...options });
-  return { ...server, config, dir };
+  let server: RunningServer;
+  try {
+    server = await startServer(config, { log: () => {}, ...options });
+  } catch (error) {
+    await ownEmulator?.close();
+    throw error;
+  }
+  return {
+    ...server,
+    config,
+    dir,
+    async close() {
+      await server.close();
+      await ownEmulator?.close();
+    },
+  };
 }
 
 export interface Answer {
@@ -133,10 +155,37 @@ export function digest(db: Db): string {
 export interface TestUser {
   uid: string;
   token: string;
+  email: string;
 }
 
+// One emulator per test file, shared by its servers and tests (a server must know the emulator's
+// port when it starts, and most files start both at once); it closes when its last user does.
+let shared: { emulator: Promise<AuthEmulator>; users: number } | null = null;
+
 export async function startEmulator(): Promise<AuthEmulator> {
-  return startAuthEmulator({ projectId: PROJECT, port: 0 });
+  const entry = (shared ??= {
+    emulator: startAuthEmulator({ projectId: PROJECT, port: 0 }),
+    users: 0,
+  });
+  entry.users++;
+  let emulator: AuthEmulator;
+  try {
+    emulator = await entry.emulator;
+  } catch (error) {
+    if (shared === entry) shared = null;
+    throw error;
+  }
+  let closed = false;
+  return {
+    ...emulator,
+    async close() {
+      if (closed) return;
+      closed = true;
+      if (--entry.users > 0) return;
+      if (shared === entry) shared = null;
+      await emulator.close();
+    },
+  };
 }
 
 export async function signUp(emulator: AuthEmulator, name?: string): Promise<TestUser> {
@@ -154,9 +203,29 @@ export async function signUp(emulator: AuthEmulator, name?: string): Promise<Tes
       }),
     },
   );
-  const json = (await response.json()) as { localId: string; idToken: string };
+  const json = (await response.json()) as { localId: string; idToken: string; email: string };
   if (!response.ok) throw new Error(`sign-up failed: ${JSON.stringify(json)}`);
-  return { uid: json.localId, token: json.idToken };
+  return { uid: json.localId, token: json.idToken, email: json.email };
+}
+
+/** A new sign-in of the same account, in a later second than anything before it (auth_time). */
+export async function signInAgain(emulator: AuthEmulator, user: TestUser): Promise<TestUser> {
+  await new Promise((resolve) => setTimeout(resolve, 1000 - (Date.now() % 1000) + 5));
+  const response = await fetch(
+    `${emulator.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=fake-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: user.email,
+        password: 'secret-password',
+        returnSecureToken: true,
+      }),
+    },
+  );
+  const json = (await response.json()) as { localId: string; idToken: string };
+  if (!response.ok) throw new Error(`sign-in failed: ${JSON.stringify(json)}`);
+  return { ...user, token: json.idToken };
 }
 
 /** A user with a profile name, so that predictions can be saved. */

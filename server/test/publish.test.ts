@@ -210,6 +210,9 @@ describe('a round day, from predictions to the ranking', () => {
   });
 
   it('moving the round into a new year freezes the old ranking in the year list', async () => {
+    // New Year's Eve: the new year's first round lies within the week ahead.
+    await server.close();
+    server = await startTestServer({ DODIZIR_TODAY: '2026-12-31' }, { dir });
     const top = server.db.prepare('SELECT name, points FROM consumers WHERE rank = 1').get() as {
       name: string;
       points: number;

@@ -25,6 +25,7 @@ import { ROUNDS } from '../games.ts';
 import { toPage } from '../paging.ts';
 
 import { consumer, identify, requireUserKey, sendJson, type Context } from './context.ts';
+import { ANONYMOUS_WRITE } from './edge.ts';
 import {
   badRequest,
   bodyFields,
@@ -141,7 +142,7 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     return sendJson(reply, 'count' in outcome ? String(outcome.count) : outcome.message);
   });
 
-  app.post('/like-prediction-new', (req, reply) => {
+  app.post('/like-prediction-new', ANONYMOUS_WRITE, (req, reply) => {
     const b = bodyFields(req.body);
     const postId = jsonInteger(b, 'post_id');
     const like = jsonInteger(b, 'is_like', [0, 1]);

@@ -2,12 +2,12 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { TokenVerifier } from '../auth.ts';
+import { IssuerUnavailable, type TokenVerifier } from '../auth.ts';
 import { ensureConsumer, type ConsumerRow, type Identity } from '../community.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 
-import { unauthorized } from './input.ts';
+import { HttpError, unauthorized } from './input.ts';
 
 // What every route module is given, and the checks they share.
 
@@ -49,13 +49,20 @@ export async function identify(ctx: Context, req: FastifyRequest): Promise<Ident
   try {
     return await ctx.verifyToken(token);
   } catch (error) {
-    throw unauthorized((error as Error).message.split('\n')[0] ?? 'invalid token');
+    const message = (error as Error).message.split('\n')[0] ?? 'invalid token';
+    // Not the client's fault, and not a verdict on its sign-in: it may try again shortly.
+    if (error instanceof IssuerUnavailable) throw new HttpError(503, message);
+    throw unauthorized(message);
   }
 }
 
+export const DELETED_ACCOUNT = 'this account was deleted: sign in again to start a new one';
+
 /** As identify, and the user's consumer record, created on first use. */
 export async function consumer(ctx: Context, req: FastifyRequest): Promise<ConsumerRow> {
-  return ensureConsumer(ctx.db, await identify(ctx, req));
+  const c = ensureConsumer(ctx.db, await identify(ctx, req));
+  if (!c) throw unauthorized(DELETED_ACCOUNT);
+  return c;
 }
 
 /** Answers JSON whatever the value, a bare text included ("SUCCESS" becomes "\"SUCCESS\""). */

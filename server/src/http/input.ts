@@ -16,6 +16,27 @@ export const notFound = (message: string) => new HttpError(404, message);
 
 export type Fields = Record<string, unknown>;
 
+/** No body of the contract nests deeper than 2 (settings under "set"); room to spare. */
+export const MAX_JSON_DEPTH = 16;
+
+/** Whether JSON text opens more than `max` arrays and objects inside each other; read before parsing. */
+export function jsonDeeperThan(json: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i);
+    if (inString) {
+      // A backslash escapes the next character, a quote among them.
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
 /** An object of fields: not an array, and not the bytes of a body of another type. */
 function isObject(value: unknown): value is Fields {
   return (

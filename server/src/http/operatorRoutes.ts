@@ -19,7 +19,7 @@ import {
   sniffImage,
   updateFaq,
 } from '../content.ts';
-import { istDate } from '../dates.ts';
+import { addDays, istDate } from '../dates.ts';
 import { CLUBS, GAME_INFO, GAMES, ROUNDS, SETTING_KEYS } from '../games.ts';
 import { currentRoundDate, setRoundDate } from '../ranking.ts';
 import { liveTimes, publishRound, setLiveTimes } from '../results.ts';
@@ -171,6 +171,11 @@ export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
                 ],
           ),
         );
+        // A set without a single number would become the latest and blank the day's numbers.
+        if (!Object.entries(fields).some(([key, value]) => key !== 'name' && /\d/.test(value))) {
+          const keys = NUMBER_FIELDS[kind].filter((key) => key !== 'name');
+          throw badRequest(`give numbers in at least one of ${keys.join(', ')}`);
+        }
         return sendJson(reply, { id: addNumbers(ctx.db, kind, fields) });
       });
 
@@ -287,6 +292,10 @@ export function operatorRoutes(app: FastifyInstance, ctx: Context): void {
         const b = bodyFields(req.body);
         refuseUnknown(b, ['date']);
         const day = date(b, 'date');
+        // A mistyped year would otherwise freeze the year's ranking for good.
+        const [from, to] = [addDays(today(), -7), addDays(today(), 7)];
+        if (day < from || day > to)
+          throw badRequest(`"date" must lie within a week of today: from ${from} to ${to}`);
         ctx.db.transaction(() => setRoundDate(ctx.db, day))();
         return sendJson(reply, {
           roundDate: currentRoundDate(ctx.db),

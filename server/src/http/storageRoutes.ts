@@ -1,13 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Identity } from '../community.ts';
+import { closedByDeletion, consumerByUid, type Identity } from '../community.ts';
 import { now } from '../dates.ts';
 
-import { identify, sendJson, type Context } from './context.ts';
-import { badRequest, HttpError, notFound, text } from './input.ts';
+import { DELETED_ACCOUNT, identify, sendJson, type Context } from './context.ts';
+import { badRequest, HttpError, notFound, text, unauthorized } from './input.ts';
 
-// The picture store: one JPEG per user under cons_images/{uid}, written only by that user,
-// with its custom metadata (sent as x-goog-meta-* headers, values percent-encoded).
+// The picture store: one JPEG per user under cons_images/{uid}, written only by that user and
+// only while their account exists, with its custom metadata (sent as x-goog-meta-* headers,
+// values percent-encoded). The metadata can hold a path on the user's phone: only its owner
+// sees it again.
 
 export const PICTURE_MAX_BYTES = 50000;
 const META_PREFIX = 'x-goog-meta-';
@@ -49,11 +51,11 @@ export function storageRoutes(app: FastifyInstance, ctx: Context): void {
   const objectPath = (uid: string) => `cons_images/${uid}`;
   const downloadUrl = (o: StoredObject) =>
     `${ctx.baseUrl()}/storage/${o.path.split('/').map(encodeURIComponent).join('/')}?v=${o.generation}`;
-  const describe = (o: StoredObject) => ({
+  const describe = (o: StoredObject, owner: boolean) => ({
     name: o.path,
     contentType: o.content_type,
     size: o.data.length,
-    customMetadata: JSON.parse(o.metadata) as Record<string, string>,
+    customMetadata: owner ? (JSON.parse(o.metadata) as Record<string, string>) : {},
     generation: o.generation,
     updated: o.updated_at,
     downloadUrl: downloadUrl(o),
@@ -66,6 +68,12 @@ export function storageRoutes(app: FastifyInstance, ctx: Context): void {
     if (!UID.test(uid)) throw badRequest('not a user id');
     return uid;
   };
+  /** Throws unless the account may hold a picture now. */
+  const checkAccount = (who: Identity) => {
+    if (closedByDeletion(ctx.db, who)) throw unauthorized(DELETED_ACCOUNT);
+    if (!consumerByUid(ctx.db, who.uid))
+      throw new HttpError(403, 'no account for this user yet: load the profile first');
+  };
 
   const upload = {
     bodyLimit: PICTURE_MAX_BYTES,
@@ -74,40 +82,52 @@ export function storageRoutes(app: FastifyInstance, ctx: Context): void {
       const who = await identify(ctx, req);
       if (uidParam(req) !== who.uid)
         throw new HttpError(403, 'only your own picture can be written');
+      checkAccount(who);
       uploader.set(req, who);
     },
   };
   const handler = (req: FastifyRequest) => {
-    const uid = uploader.get(req)!.uid;
+    const who = uploader.get(req)!;
     const data = req.body;
     if (!Buffer.isBuffer(data) || data.length === 0)
       throw badRequest('the body must be the picture');
     if (!(data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff))
       throw badRequest('the picture must be a JPEG');
     const metadata = JSON.stringify(customMetadata(req));
-    const path = objectPath(uid);
-    ctx.db
-      .prepare(
-        `INSERT INTO storage_objects (path, content_type, data, metadata, generation, updated_at) VALUES (?, 'image/jpeg', ?, ?, 1, ?)
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, metadata = excluded.metadata,
-           generation = storage_objects.generation + 1, updated_at = excluded.updated_at`,
-      )
-      .run(path, data, metadata, now());
-    return find(uid)!;
+    // Checked again with the write, in one transaction: the account may have been deleted
+    // while the body was arriving, and a deletion removes pictures in a transaction of its own.
+    return ctx.db.transaction(() => {
+      checkAccount(who);
+      ctx.db
+        .prepare(
+          `INSERT INTO storage_objects (path, content_type, data, metadata, generation, updated_at) VALUES (?, 'image/jpeg', ?, ?, 1, ?)
+           ON CONFLICT (path) DO UPDATE SET data = excluded.data, metadata = excluded.metadata,
+             generation = storage_objects.generation + 1, updated_at = excluded.updated_at`,
+        )
+        .run(objectPath(who.uid), data, metadata, now());
+      return find(who.uid)!;
+    })();
   };
   app.put('/storage/cons_images/:uid', upload, (req, reply) =>
-    sendJson(reply, describe(handler(req))),
+    sendJson(reply, describe(handler(req), true)),
   );
   app.post('/storage/cons_images/:uid', upload, (req, reply) =>
-    sendJson(reply, describe(handler(req))),
+    sendJson(reply, describe(handler(req), true)),
   );
+
+  /** Whether the request carries the owner's own token; anything else is a stranger. */
+  const isOwner = async (req: FastifyRequest, uid: string) => {
+    if (req.headers.authtoken === undefined) return false;
+    try {
+      return (await identify(ctx, req)).uid === uid;
+    } catch {
+      return false;
+    }
+  };
 
   app.get('/storage/cons_images/:uid', (req, reply) => {
     const o = find(uidParam(req));
     if (!o) throw notFound('no such picture');
-    for (const [key, value] of Object.entries(JSON.parse(o.metadata) as Record<string, string>)) {
-      reply.header(META_PREFIX + key, encodeURIComponent(value));
-    }
     return reply
       .type(o.content_type)
       .header('cache-control', 'no-cache')
@@ -115,9 +135,11 @@ export function storageRoutes(app: FastifyInstance, ctx: Context): void {
       .send(o.data);
   });
 
-  app.get('/storage/cons_images/:uid/metadata', (req, reply) => {
-    const o = find(uidParam(req));
+  app.get('/storage/cons_images/:uid/metadata', async (req, reply) => {
+    const uid = uidParam(req);
+    const owner = await isOwner(req, uid);
+    const o = find(uid);
     if (!o) throw notFound('no such picture');
-    return sendJson(reply, describe(o));
+    return sendJson(reply, describe(o, owner));
   });
 }

@@ -5,20 +5,22 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { openMemoryPrefs, prefs } from '@/platform/prefs';
-import { createFakeIdentity } from '@/testing/fakeIdentity';
+import { createFakeIdentity, type FakeIdentity } from '@/testing/fakeIdentity';
 
 import { AppUpdateService } from './AppUpdateService';
 import { ResultService } from './ResultService';
 import { UserService } from './UserService';
 
-// The services against the real local backend: every answer it gives must read into the
-// records without a failure result.
+// The services against the real local backend and the real Auth emulator it trusts: every
+// answer it gives must read into the records without a failure result.
 
 jest.setTimeout(60_000);
 
 const ROOT = resolve(__dirname, '../../../..');
 let backend: ChildProcess;
+let emulator: ChildProcess;
 let baseUrl: string;
+let authUrl: string;
 
 function freePort(): Promise<number> {
   return new Promise((resolvePort) => {
@@ -29,57 +31,77 @@ function freePort(): Promise<number> {
   });
 }
 
-/** An unsigned ID token in the Auth emulator's form. */
-function emulatorToken(uid: string): string {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  return `${part({ alg: 'none', typ: 'JWT' })}.${part({
-    iss: 'https://securetoken.google.com/demo-dodizir',
-    aud: 'demo-dodizir',
-    sub: uid,
-    user_id: uid,
-    auth_time: now,
-    iat: now,
-    exp: now + 3600,
-    firebase: { sign_in_provider: 'google.com', identities: {} },
-  })}.`;
+/** A new account signed up at the Auth emulator, with its real ID token. */
+async function signUp(): Promise<{ uid: string; token: string }> {
+  const response = await fetch(
+    `${authUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: `app-test-${Date.now()}@example.com`,
+        password: 'secret-password',
+        returnSecureToken: true,
+      }),
+    },
+  );
+  const json = (await response.json()) as { localId: string; idToken: string };
+  if (!response.ok) throw new Error(`sign-up failed: ${JSON.stringify(json)}`);
+  return { uid: json.localId, token: json.idToken };
 }
 
-let dataDir: string;
-
-beforeAll(async () => {
-  const port = await freePort();
-  dataDir = mkdtempSync(join(tmpdir(), 'dodizir-app-'));
-  baseUrl = `http://127.0.0.1:${port}`;
-  backend = spawn('npm', ['run', '--silent', 'start', '-w', 'server', '--', '--fresh'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      DODIZIR_API_PORT: String(port),
-      DODIZIR_DB: join(dataDir, 'db.sqlite'),
-      DODIZIR_AUTH_EMULATOR: 'on',
-      DODIZIR_QUIET: 'on',
-    },
-    detached: true,
-    stdio: 'ignore',
-  });
+async function waitFor(what: string, ready: () => Promise<boolean>): Promise<void> {
   for (let i = 0; i < 400; i++) {
     try {
-      if ((await fetch(`${baseUrl}/app-version/public`)).ok) return;
+      if (await ready()) return;
     } catch {
       // starting
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error('the local backend did not start');
+  throw new Error(`${what} did not start`);
+}
+
+const npmRun = (args: string[], env: Record<string, string>) =>
+  spawn('npm', ['run', '--silent', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, DODIZIR_QUIET: 'on', ...env },
+    detached: true,
+    stdio: 'ignore',
+  });
+
+async function stop(child: ChildProcess | undefined): Promise<void> {
+  if (child?.pid && child.exitCode === null) {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    process.kill(-child.pid, 'SIGTERM');
+    await exited;
+  }
+}
+
+let dataDir: string;
+
+beforeAll(async () => {
+  const [port, authPort] = [await freePort(), await freePort()];
+  dataDir = mkdtempSync(join(tmpdir(), 'dodizir-app-'));
+  baseUrl = `http://127.0.0.1:${port}`;
+  authUrl = `http://127.0.0.1:${authPort}`;
+  emulator = npmRun(['auth-emulator', '-w', 'server'], {
+    DODIZIR_AUTH_EMULATOR_PORT: String(authPort),
+  });
+  backend = npmRun(['start', '-w', 'server', '--', '--fresh'], {
+    DODIZIR_API_PORT: String(port),
+    DODIZIR_DB: join(dataDir, 'db.sqlite'),
+    DODIZIR_AUTH_EMULATOR: 'on',
+    DODIZIR_AUTH_EMULATOR_PORT: String(authPort),
+  });
+  await Promise.all([
+    waitFor('the local backend', async () => (await fetch(`${baseUrl}/app-version/public`)).ok),
+    waitFor('the Auth emulator', async () => (await fetch(authUrl)).ok),
+  ]);
 });
 
 afterAll(async () => {
-  if (backend.pid && backend.exitCode === null) {
-    const exited = new Promise((resolve) => backend.once('exit', resolve));
-    process.kill(-backend.pid, 'SIGTERM');
-    await exited;
-  }
+  await Promise.all([stop(backend), stop(emulator)]);
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -143,9 +165,9 @@ describe('the result side', () => {
 
 describe('the community side', () => {
   beforeEach(() => openMemoryPrefs());
-  const signedIn = createFakeIdentity({
-    uid: 'app-test-user',
-    token: emulatorToken('app-test-user'),
+  let signedIn: FakeIdentity;
+  beforeAll(async () => {
+    signedIn = createFakeIdentity(await signUp());
   });
   const service = (identity = signedIn) => new UserService(undefined, identity, baseUrl);
 
