@@ -4,7 +4,8 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withDemoFirebaseFiles } from './plugins/withDemoFirebaseFiles';
-import { readConfig } from './src/configReader';
+import { LOCAL_DEFAULTS } from './src/configLocal';
+import { readConfig, TEST_AD_PUBLISHER } from './src/configReader';
 
 // The app config: what the native projects are made from. It reads the same build-time settings
 // as the app (src/configReader.ts), so an invalid value stops a native build as it stops the
@@ -28,11 +29,16 @@ function setting(env: Env, name: string): string | undefined {
 
 // The SDK refuses to start with anything but an app id; an ad unit id ("/" instead of "~") is
 // the usual mix-up.
-function adAppId(env: Env, name: string, fallback: string): string {
+function adAppId(env: Env, name: string, fallback: string, production: boolean): string {
   const value = setting(env, name) ?? fallback;
   if (!/^ca-app-pub-\d{16}~\d{10}$/.test(value)) {
     throw new Error(
       `Invalid configuration: ${name} must be an ad app id "ca-app-pub-…~…" (got "${value}")`,
+    );
+  }
+  if (production && value.startsWith(TEST_AD_PUBLISHER)) {
+    throw new Error(
+      `Invalid configuration: ${name} must be the app's own ad app id, not a test one, in production (got "${value}")`,
     );
   }
   return value;
@@ -54,7 +60,7 @@ export function androidVersionCode(version: string): number {
 }
 
 export function makeConfig(env: Env, projectRoot: string): ExpoConfig {
-  const app = readConfig(env, 'android');
+  const app = readConfig(env, 'android', LOCAL_DEFAULTS);
   const local = app.backendMode === 'local';
 
   const photos = 'Dodizir opens your photos so that you can choose your profile picture.';
@@ -134,8 +140,8 @@ export function makeConfig(env: Env, projectRoot: string): ExpoConfig {
       [
         'react-native-google-mobile-ads',
         {
-          androidAppId: adAppId(env, 'DODIZIR_AD_APP_ID_ANDROID', TEST_AD_APP_IDS.android),
-          iosAppId: adAppId(env, 'DODIZIR_AD_APP_ID_IOS', TEST_AD_APP_IDS.ios),
+          androidAppId: adAppId(env, 'DODIZIR_AD_APP_ID_ANDROID', TEST_AD_APP_IDS.android, !local),
+          iosAppId: adAppId(env, 'DODIZIR_AD_APP_ID_IOS', TEST_AD_APP_IDS.ios, !local),
           // Google's own network; the mediation partners add theirs
           skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
         },

@@ -13,6 +13,8 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { makeConfig, TEST_AD_APP_IDS } from '../app.config';
 
+import { RELEASE_ENV } from './releaseBuild';
+
 const run = promisify(execFile);
 const appDir = path.resolve(__dirname, '..');
 const repoDir = path.resolve(appDir, '..');
@@ -94,8 +96,8 @@ const matchesPackage = (names: string[]) => (name: string) =>
   names.some((listed) => (listed.endsWith('/') ? name.startsWith(listed) : name === listed));
 
 const PRODUCTION = {
-  androidAdAppId: 'ca-app-pub-1111111111111111~2222222222',
-  iosAdAppId: 'ca-app-pub-1111111111111111~3333333333',
+  androidAdAppId: RELEASE_ENV.DODIZIR_AD_APP_ID_ANDROID!,
+  iosAdAppId: RELEASE_ENV.DODIZIR_AD_APP_ID_IOS!,
   googleIosUrlScheme: 'com.googleusercontent.apps.123456789012-release',
 };
 
@@ -314,11 +316,7 @@ before(async () => {
   await Promise.all([
     prebuild('local', {}),
     prebuild('production', {
-      EXPO_PUBLIC_BACKEND_MODE: 'production',
-      EXPO_PUBLIC_API_BASE_URL: 'https://api.dodizir.app',
-      EXPO_PUBLIC_APP_VERSION: '2.3.4',
-      DODIZIR_AD_APP_ID_ANDROID: PRODUCTION.androidAdAppId,
-      DODIZIR_AD_APP_ID_IOS: PRODUCTION.iosAdAppId,
+      ...RELEASE_ENV,
       DODIZIR_GOOGLE_SERVICES_JSON: path.join(releaseFiles, 'google-services.json'),
       DODIZIR_GOOGLE_SERVICE_INFO_PLIST: path.join(releaseFiles, 'GoogleService-Info.plist'),
     }),
@@ -333,11 +331,12 @@ after(() => {
 
 describe('the app config', () => {
   // Production mode, so that no demo file is written while reading it.
-  const production = {
-    EXPO_PUBLIC_BACKEND_MODE: 'production',
-    EXPO_PUBLIC_API_BASE_URL: 'https://api.dodizir.app',
-  };
+  const production = RELEASE_ENV;
   for (const [setting, value] of [
+    // a release with the ad network's test app, or the Auth emulator's demo project
+    ['DODIZIR_AD_APP_ID_ANDROID', TEST_AD_APP_IDS.android],
+    ['DODIZIR_AD_APP_ID_IOS', TEST_AD_APP_IDS.ios],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo-dodizir'],
     // an ad unit where the app id belongs: the SDK would stop the app at its start
     ['DODIZIR_AD_APP_ID_ANDROID', 'ca-app-pub-3940256099942544/6300978111'],
     ['DODIZIR_AD_APP_ID_IOS', 'ca-app-pub-3940256099942544/2934735716'],

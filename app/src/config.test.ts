@@ -1,4 +1,28 @@
 import { readConfig } from './config';
+import { readConfig as readWithoutLocalDefaults } from './configReader';
+
+// What a release is built with: its own backend, Firebase project and ad units.
+const production: Record<string, string> = {
+  EXPO_PUBLIC_BACKEND_MODE: 'production',
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.dodizir.test/api',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'dodizir-release',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyRelease0000000000000000000000000',
+  ...Object.fromEntries(
+    [
+      'APP_OPEN',
+      'INTERSTITIAL_1',
+      'INTERSTITIAL_2',
+      'REWARDED',
+      'BANNER',
+      'NATIVE_SMALL',
+      'NATIVE_MEDIUM',
+    ].map((role, index) => [
+      `EXPO_PUBLIC_AD_UNIT_${role}`,
+      `ca-app-pub-1111111111111111/100000000${index}`,
+    ]),
+  ),
+};
+const without = (name: string) => ({ ...production, [name]: undefined });
 
 describe('readConfig', () => {
   it('has working defaults', () => {
@@ -18,8 +42,7 @@ describe('readConfig', () => {
 
   it('takes the given values', () => {
     const config = readConfig({
-      EXPO_PUBLIC_BACKEND_MODE: 'production',
-      EXPO_PUBLIC_API_BASE_URL: 'https://api.dodizir.test/api',
+      ...production,
       EXPO_PUBLIC_IMAGE_BASE_URL: 'https://cdn.dodizir.test/img/',
       EXPO_PUBLIC_CLIENT_KEY: 'abcd',
       EXPO_PUBLIC_AD_UNIT_BANNER: 'ca-app-pub-1/2',
@@ -31,8 +54,35 @@ describe('readConfig', () => {
       imageBaseUrl: 'https://cdn.dodizir.test/img/',
       clientKey: 'abcd',
       requestTimeoutMs: 5000,
+      authEmulatorUrl: '',
     });
     expect(config.adUnits.banner).toBe('ca-app-pub-1/2');
+    expect(readWithoutLocalDefaults(production, 'ios').firebase.projectId).toBe('dodizir-release');
+  });
+
+  // A release built with a local setting would sign nobody in, or show only test ads.
+  it.each([
+    ['the demo Firebase project', 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo-dodizir'],
+    ['the demo Firebase key', 'EXPO_PUBLIC_FIREBASE_API_KEY', 'demo-api-key'],
+    ['a demo auth domain', 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN', 'demo-dodizir.firebaseapp.com'],
+    ['the Auth emulator', 'EXPO_PUBLIC_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099'],
+    ['a test ad unit', 'EXPO_PUBLIC_AD_UNIT_REWARDED', 'ca-app-pub-3940256099942544/5224354917'],
+    ['no Firebase project (the demo one by default)', 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', undefined],
+    ['no ad unit (a test one by default)', 'EXPO_PUBLIC_AD_UNIT_NATIVE_SMALL', undefined],
+  ])('refuses a production build with %s, naming %s', (_what, variable, value) => {
+    expect(() => readConfig({ ...production, [variable]: value })).toThrow(
+      new RegExp(`^Invalid configuration: ${variable} `),
+    );
+  });
+
+  it.each([
+    'EXPO_PUBLIC_API_BASE_URL',
+    'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+    'EXPO_PUBLIC_AD_UNIT_BANNER',
+  ])('has no local fallback in a production build: %s must be set', (variable) => {
+    expect(() => readWithoutLocalDefaults(without(variable), 'android')).toThrow(
+      `Invalid configuration: ${variable} must be set`,
+    );
   });
 
   it.each([

@@ -1,9 +1,10 @@
 import { Platform } from 'react-native';
 
-import { readConfig as readFor, type Config, type Env } from './configReader';
+import { readConfig as readFor, type Config, type Env, type LocalDefaults } from './configReader';
 
 export {
   ConfigError,
+  type LocalDefaults,
   type AdSandboxFill,
   type AdUnits,
   type BackendMode,
@@ -12,9 +13,21 @@ export {
   type FirebaseWebConfig,
 } from './configReader';
 
+/**
+ * The fallbacks of a local build. The test is on the build-time variable itself: only a branch
+ * under a literal test is dropped by a production build, so its bundle holds no emulator
+ * address, demo project or test ad unit.
+ */
+function localDefaults(): LocalDefaults | undefined {
+  return process.env.EXPO_PUBLIC_BACKEND_MODE === 'production'
+    ? undefined
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./configLocal') as { LOCAL_DEFAULTS: LocalDefaults }).LOCAL_DEFAULTS;
+}
+
 /** Reads and checks the configuration from the given variables; throws ConfigError on a bad value. */
 export function readConfig(env: Env, os: string = Platform.OS): Config {
-  return readFor(env, os);
+  return readFor(env, os, localDefaults());
 }
 
 // Build-time configuration. The only reader of EXPO_PUBLIC_* values: every other module imports

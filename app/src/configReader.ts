@@ -61,29 +61,17 @@ export class ConfigError extends Error {
   }
 }
 
-// The ad network's public test units.
-const testAdUnits: { android: AdUnits; ios: AdUnits } = {
-  android: {
-    appOpen: 'ca-app-pub-3940256099942544/9257395921',
-    interstitial1: 'ca-app-pub-3940256099942544/1033173712',
-    interstitial2: 'ca-app-pub-3940256099942544/1033173712',
-    rewarded: 'ca-app-pub-3940256099942544/5224354917',
-    banner: 'ca-app-pub-3940256099942544/6300978111',
-    nativeSmall: 'ca-app-pub-3940256099942544/2247696110',
-    nativeMedium: 'ca-app-pub-3940256099942544/2247696110',
-  },
-  ios: {
-    appOpen: 'ca-app-pub-3940256099942544/5575463023',
-    interstitial1: 'ca-app-pub-3940256099942544/4411468910',
-    interstitial2: 'ca-app-pub-3940256099942544/4411468910',
-    rewarded: 'ca-app-pub-3940256099942544/1712485313',
-    banner: 'ca-app-pub-3940256099942544/2934735716',
-    nativeSmall: 'ca-app-pub-3940256099942544/3986624511',
-    nativeMedium: 'ca-app-pub-3940256099942544/3986624511',
-  },
-};
+/** The fallbacks of a local build (configLocal.ts); a production build has none. */
+export interface LocalDefaults {
+  apiBaseUrl: string;
+  authEmulatorUrl: string;
+  firebaseProjectId: string;
+  firebaseApiKey: string;
+  adUnits: { android: AdUnits; ios: AdUnits };
+}
 
-const LOCAL_API = 'http://127.0.0.1:8787';
+/** The publisher of the ad network's public test units. */
+export const TEST_AD_PUBLISHER = 'ca-app-pub-3940256099942544';
 
 function parseAbsoluteUrl(value: string): URL | null {
   try {
@@ -94,11 +82,16 @@ function parseAbsoluteUrl(value: string): URL | null {
   }
 }
 
-/** Reads and checks the configuration from the given variables; throws ConfigError on a bad value. */
-export function readConfig(env: Env, os: string): Config {
-  const text = (name: string, fallback: string): string => {
+/**
+ * Reads and checks the configuration from the given variables; throws ConfigError on a bad value.
+ * Without local defaults, the settings that have no other fallback must be given.
+ */
+export function readConfig(env: Env, os: string, local?: LocalDefaults): Config {
+  const text = (name: string, fallback: string | undefined): string => {
     const value = env[name];
-    return value === undefined || value === '' ? fallback : value;
+    if (value !== undefined && value !== '') return value;
+    if (fallback === undefined) throw new ConfigError(name, 'must be set', '');
+    return fallback;
   };
 
   const oneOf = <T extends string>(name: string, allowed: readonly T[], fallback: T): T => {
@@ -115,7 +108,7 @@ export function readConfig(env: Env, os: string): Config {
     'local',
   );
 
-  const httpUrl = (name: string, fallback: string): string => {
+  const httpUrl = (name: string, fallback: string | undefined): string => {
     const value = text(name, fallback);
     const url = parseAbsoluteUrl(value);
     if (!url || !/^https?:$/.test(url.protocol)) {
@@ -124,7 +117,7 @@ export function readConfig(env: Env, os: string): Config {
     return value;
   };
 
-  const apiBaseUrl = httpUrl('EXPO_PUBLIC_API_BASE_URL', LOCAL_API);
+  const apiBaseUrl = httpUrl('EXPO_PUBLIC_API_BASE_URL', local?.apiBaseUrl);
   if (apiBaseUrl.endsWith('/')) {
     throw new ConfigError('EXPO_PUBLIC_API_BASE_URL', 'must not end with "/"', apiBaseUrl);
   }
@@ -152,15 +145,26 @@ export function readConfig(env: Env, os: string): Config {
 
   const clientKey = text('EXPO_PUBLIC_CLIENT_KEY', 'kqzt');
 
-  const defaults = os === 'ios' ? testAdUnits.ios : testAdUnits.android;
+  const defaults = local && (os === 'ios' ? local.adUnits.ios : local.adUnits.android);
+  const adUnit = (name: string, fallback: string | undefined): string => {
+    const value = text(name, fallback);
+    if (backendMode === 'production' && value.startsWith(TEST_AD_PUBLISHER)) {
+      throw new ConfigError(
+        name,
+        'must be an ad unit of the app, not a test unit, in production',
+        value,
+      );
+    }
+    return value;
+  };
   const adUnits: AdUnits = {
-    appOpen: text('EXPO_PUBLIC_AD_UNIT_APP_OPEN', defaults.appOpen),
-    interstitial1: text('EXPO_PUBLIC_AD_UNIT_INTERSTITIAL_1', defaults.interstitial1),
-    interstitial2: text('EXPO_PUBLIC_AD_UNIT_INTERSTITIAL_2', defaults.interstitial2),
-    rewarded: text('EXPO_PUBLIC_AD_UNIT_REWARDED', defaults.rewarded),
-    banner: text('EXPO_PUBLIC_AD_UNIT_BANNER', defaults.banner),
-    nativeSmall: text('EXPO_PUBLIC_AD_UNIT_NATIVE_SMALL', defaults.nativeSmall),
-    nativeMedium: text('EXPO_PUBLIC_AD_UNIT_NATIVE_MEDIUM', defaults.nativeMedium),
+    appOpen: adUnit('EXPO_PUBLIC_AD_UNIT_APP_OPEN', defaults?.appOpen),
+    interstitial1: adUnit('EXPO_PUBLIC_AD_UNIT_INTERSTITIAL_1', defaults?.interstitial1),
+    interstitial2: adUnit('EXPO_PUBLIC_AD_UNIT_INTERSTITIAL_2', defaults?.interstitial2),
+    rewarded: adUnit('EXPO_PUBLIC_AD_UNIT_REWARDED', defaults?.rewarded),
+    banner: adUnit('EXPO_PUBLIC_AD_UNIT_BANNER', defaults?.banner),
+    nativeSmall: adUnit('EXPO_PUBLIC_AD_UNIT_NATIVE_SMALL', defaults?.nativeSmall),
+    nativeMedium: adUnit('EXPO_PUBLIC_AD_UNIT_NATIVE_MEDIUM', defaults?.nativeMedium),
   };
 
   const adSandboxDelay = text('EXPO_PUBLIC_AD_SANDBOX_DELAY_MS', '800');
@@ -183,10 +187,22 @@ export function readConfig(env: Env, os: string): Config {
     );
   }
 
+  // A production build talks to Firebase itself; an emulator address there is a local setting
+  // carried over by mistake.
+  if (backendMode === 'production' && (env.EXPO_PUBLIC_AUTH_EMULATOR_URL ?? '') !== '') {
+    throw new ConfigError(
+      'EXPO_PUBLIC_AUTH_EMULATOR_URL',
+      'must not be set in production',
+      env.EXPO_PUBLIC_AUTH_EMULATOR_URL!,
+    );
+  }
   // The native Firebase Auth takes the emulator only as http://<host>:<port> and throws at its
   // first use for anything else (a trailing "/", https, no port), where the web SDK goes on.
-  const authEmulatorUrl = text('EXPO_PUBLIC_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099');
-  if (!/^http:\/\/[\w.-]+:\d+$/.test(authEmulatorUrl)) {
+  const authEmulatorUrl =
+    backendMode === 'production'
+      ? ''
+      : text('EXPO_PUBLIC_AUTH_EMULATOR_URL', local?.authEmulatorUrl);
+  if (backendMode !== 'production' && !/^http:\/\/[\w.-]+:\d+$/.test(authEmulatorUrl)) {
     throw new ConfigError(
       'EXPO_PUBLIC_AUTH_EMULATOR_URL',
       'must be "http://<host>:<port>", without a path or a trailing "/"',
@@ -194,7 +210,15 @@ export function readConfig(env: Env, os: string): Config {
     );
   }
 
-  const projectId = text('EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo-dodizir');
+  // The Auth emulator takes any project whose id starts with "demo-"; Firebase itself has none.
+  const firebaseText = (name: string, fallback: string | undefined): string => {
+    const value = text(name, fallback);
+    if (backendMode === 'production' && value.startsWith('demo-')) {
+      throw new ConfigError(name, 'must name the real Firebase project in production', value);
+    }
+    return value;
+  };
+  const projectId = firebaseText('EXPO_PUBLIC_FIREBASE_PROJECT_ID', local?.firebaseProjectId);
 
   return {
     backendMode,
@@ -209,10 +233,13 @@ export function readConfig(env: Env, os: string): Config {
     contactEmail: text('EXPO_PUBLIC_CONTACT_EMAIL', 'support@dodizir.app'),
     firebase: {
       // A Firebase web API key identifies the project; it is not a secret.
-      apiKey: text('EXPO_PUBLIC_FIREBASE_API_KEY', 'demo-api-key'),
-      authDomain: text('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),
+      apiKey: firebaseText('EXPO_PUBLIC_FIREBASE_API_KEY', local?.firebaseApiKey),
+      authDomain: firebaseText('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),
       projectId,
-      storageBucket: text('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', `${projectId}.appspot.com`),
+      storageBucket: firebaseText(
+        'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+        `${projectId}.appspot.com`,
+      ),
       messagingSenderId: text('EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
       appId: text('EXPO_PUBLIC_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
     },

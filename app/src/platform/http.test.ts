@@ -19,6 +19,8 @@ beforeAll(async () => {
 });
 afterAll(() => Promise.all([recording.close(), silent.close(), stalling.close()]));
 
+const deep = (levels: number): unknown => (levels === 0 ? 'x' : { a: deep(levels - 1) });
+
 async function failureOf(request: Promise<unknown>): Promise<HttpFailure> {
   const error = await request.then(
     () => null,
@@ -68,8 +70,14 @@ describe('requests end', () => {
     expect(await failureOf(http.get(`${await refusedBaseUrl()}/faqs`))).toBe('offline');
   });
 
-  it('as malformed when a body marked as JSON does not decode', async () => {
-    recording.answer({ raw: '{"data": [', contentType: 'application/json' });
+  it.each([
+    ['does not decode', '{"data": ['],
+    ['is nested 10,000 deep in arrays', '['.repeat(10_000) + ']'.repeat(10_000)],
+    ['is nested 10,000 deep in objects', '{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000)],
+    ['holds too many values', `[${new Array(200_001).fill(0).join(',')}]`],
+    ['is too long', `"${'x'.repeat(4_000_001)}"`],
+  ])('as malformed when a body marked as JSON %s', async (_name, raw) => {
+    recording.answer({ raw, contentType: 'application/json' });
     expect(await failureOf(http.get(`${recording.baseUrl}/faqs`))).toBe('malformed');
   });
 });
@@ -77,6 +85,7 @@ describe('requests end', () => {
 describe('answers', () => {
   it.each([
     ['JSON, decoded', { json: { a: [1] } }, 200, { a: [1] }],
+    ['JSON nested 60 deep, decoded', { json: deep(60) }, 200, deep(60)],
     ['an empty JSON body, as null', { raw: ' ', contentType: 'application/json' }, 200, null],
     [
       'a body not marked as JSON, as text',

@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { MAX_ANSWER_CHARS, withinJsonLimits } from '@/utils/boundedJson';
 
 // The HTTP client behind the backend services: fetch with JSON decoding and a time limit. Every
 // status comes back to the caller (the services decide what counts as success); a request that
@@ -56,11 +57,19 @@ function isJsonContentType(contentType: string | null): boolean {
 }
 
 function decode(text: string, request: string): unknown {
+  if (text.length > MAX_ANSWER_CHARS) {
+    throw new HttpError('malformed', `${request}: the JSON answer is too long`);
+  }
+  let value: unknown;
   try {
-    return text.trim() === '' ? null : JSON.parse(text);
+    value = text.trim() === '' ? null : JSON.parse(text);
   } catch (error) {
     throw new HttpError('malformed', `${request}: the JSON answer does not decode`, error);
   }
+  if (!withinJsonLimits(value)) {
+    throw new HttpError('malformed', `${request}: the JSON answer is nested too deep or too large`);
+  }
+  return value;
 }
 
 async function send(

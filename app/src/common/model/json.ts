@@ -1,6 +1,8 @@
 // Readers for the field conventions of the backend's records. A value of the wrong JSON type
 // throws JsonTypeError, which fails the whole request that carried it: there is no partial page.
 
+import { jsonText } from '@/utils/boundedJson';
+
 export type JsonObject = Record<string, unknown>;
 
 export class JsonTypeError extends Error {
@@ -64,7 +66,7 @@ export function reqText(json: JsonObject, key: string): string {
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return 'null';
-  return JSON.stringify(value);
+  return jsonText(value);
 }
 
 /** "Converted to text": whatever the JSON type; absent or null becomes the text "null". */

@@ -4,7 +4,7 @@ import { appInfo } from '@/platform/appInfo';
 import { log } from '@/platform/log';
 
 import { AppUpdateService, appUpdateService } from './AppUpdateService';
-import { bodyText, errorText } from './http';
+import { errorText } from './http';
 
 /** Opens the update dialog for a newer version; optional updates may be dismissed. */
 export type UpdateDialogOpener = (data: AppVersionData, mandatory: boolean) => void;
@@ -26,7 +26,7 @@ export class AppUpdateManager {
       const current = appInfo.get().versionName().split('+')[0]!;
       const answer = await appUpdateService.get().getAppVersion();
       log.debug('Response');
-      log.debug(bodyText(answer));
+      log.debug(answer);
       if (!answer || answer.status !== 'success') return;
       const mandatory = answer.data.updateType === 'MANDATORY_UPDATE';
       if (AppUpdateService.isUpdateRequired(current, answer.data.version)) {

@@ -18,7 +18,7 @@ function logVersionFailure(failure: Failure) {
   } else {
     log.debug(`Error parsing app version response: ${errorText(failure.error)}`);
     for (const [key, value] of Object.entries(failure.response.data)) {
-      log.debug(`Key: ${key}, Value: ${bodyText(value)}, Type: ${describe(value)}`);
+      log.debug(() => `Key: ${key}, Value: ${bodyText(value)}, Type: ${describe(value)}`);
     }
   }
 }
@@ -42,7 +42,7 @@ export class AppUpdateService {
     const outcome = await runCall({
       send: () => this.http.get(endpoint(this.baseUrl, '/app-version/public')),
       read: (data) => {
-        log.debug(`App version response: ${bodyText(data)}`);
+        log.debug(() => `App version response: ${bodyText(data)}`);
         return AppVersionResponse.fromJson(data);
       },
       logFailure: logVersionFailure,

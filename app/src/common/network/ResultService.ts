@@ -13,7 +13,6 @@ import { Result, ResultResponse } from '@/result/model/Result';
 
 import {
   apiHeaders,
-  bodyText,
   endpoint,
   errorText,
   logError,
@@ -75,7 +74,7 @@ export class ResultService {
     const outcome = await runCall({
       send: this.sendGet('/common-all', [], true),
       read: (data) => CommonAllResponse.fromJson(data),
-      onAnswer: (res) => log.debug(res.status, bodyText(res.data)),
+      onAnswer: (res) => log.debug(res.status, res.data),
       logFailure: logLoadFailure,
     });
     return valueOr(outcome, null);
@@ -99,7 +98,7 @@ export class ResultService {
       read: (data) => (data === null ? null : CustomAdItem.fromJson(data)),
       logFailure: (failure) => {
         if (failure.problem === 'status') {
-          log.debug(failure.status, bodyText(failure.response.data));
+          log.debug(failure.status, failure.response.data);
         }
         logLoadFailure(failure);
       },

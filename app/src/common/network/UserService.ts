@@ -19,7 +19,6 @@ import { PredictionResponse } from '@/predictions/model/PredictionItem';
 import {
   apiHeaders,
   authTokenOf,
-  bodyText,
   endpoint,
   logError,
   runCall,
@@ -129,7 +128,7 @@ export class UserService {
     ]);
     return this.page(PredictionResponse, {
       send: () => this.http.post(url, apiHeaders(), { type, keyword, page: String(page) }),
-      onAnswer: (res) => log.debug(bodyText(res.data)),
+      onAnswer: (res) => log.debug(res.data),
       read: (data) => PredictionResponse.fromJson(data),
     });
   }
@@ -142,7 +141,7 @@ export class UserService {
     ]);
     return this.page(PredictionResponse, {
       send: () => this.http.post(url, apiHeaders(), { keyword, page: String(page) }),
-      onAnswer: (res) => log.debug(bodyText(res.data)),
+      onAnswer: (res) => log.debug(res.data),
       read: (data) => PredictionResponse.fromJson(data),
     });
   }
@@ -157,7 +156,7 @@ export class UserService {
         if (uid === null) throw new Error('Nobody is signed in');
         log.debug('USERLIKES');
         log.debug(uid);
-        log.debug(bodyText(data));
+        log.debug(data);
         return liked;
       },
     });
@@ -174,7 +173,7 @@ export class UserService {
           post_id: postId,
         }),
       read: (data) => {
-        log.debug(bodyText(data));
+        log.debug(data);
         return asText(data);
       },
     });
@@ -194,7 +193,7 @@ export class UserService {
           is_like: like,
         }),
       read: (data) => {
-        log.debug(bodyText(data));
+        log.debug(data);
         if (typeof data !== 'number' || !Number.isInteger(data)) {
           throw new JsonTypeError('answer', 'integer', data);
         }
@@ -216,7 +215,7 @@ export class UserService {
       send: () => this.http.post(url, headers, body),
       read: (data) => {
         const ranks = RanksResponse.fromJson(data);
-        log.debug(bodyText(data));
+        log.debug(data);
         return ranks;
       },
     });

@@ -2,6 +2,7 @@ import { config } from '@/config';
 import { HttpError, type Headers, type HttpResponse } from '@/platform/http';
 import type { Identity } from '@/platform/identity/types';
 import { log } from '@/platform/log';
+import { jsonText } from '@/utils/boundedJson';
 
 // The REST conventions shared by every backend client.
 
@@ -45,9 +46,9 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** The text form of an answer body, for the debug log. */
+/** The text form of an answer body, for the debug log: bounded, and never a throw. */
 export function bodyText(data: unknown): string {
-  return typeof data === 'string' ? data : JSON.stringify(data);
+  return typeof data === 'string' ? data : jsonText(data);
 }
 
 /** A call that brought no usable answer, and why. */

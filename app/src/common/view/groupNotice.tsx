@@ -16,7 +16,7 @@ const GroupNoticeDialog = onDemand(
 export function joinFacebookGroup(): void {
   const address = getSettingsData().groupFbUrl;
   if (typeof address !== 'string') {
-    log.debug(`groupFbUrl is not an address: ${JSON.stringify(address ?? null)}`);
+    log.debug('groupFbUrl is not an address:', address ?? null);
     return;
   }
   outside

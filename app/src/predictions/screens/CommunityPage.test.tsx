@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { getSettingsData, setSettingsData } from '@/common/settings';
-import { log } from '@/platform/log';
+import { log, logLine } from '@/platform/log';
 import { prefs } from '@/platform/prefs';
 import { flush } from '@/testing/fakeAdService';
 import { renderScreen } from '@/testing/renderScreen';
@@ -329,9 +329,7 @@ describe('the search', () => {
 
   it('drops the answer to a page asked for before the restart', async () => {
     const debugLines: string[] = [];
-    jest
-      .spyOn(log, 'debug')
-      .mockImplementation((...parts) => void debugLines.push(parts.join(' ')));
+    jest.spyOn(log, 'debug').mockImplementation((...parts) => void debugLines.push(logLine(parts)));
     serveFeed(backend, PUBLIC, ({ keyword }) =>
       keyword === ''
         ? { hold: true, json: { next_page_url: null, data: [prediction(99)] } }

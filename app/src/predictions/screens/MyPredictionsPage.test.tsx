@@ -6,7 +6,7 @@ import { UserService, userService, type RoundType } from '@/common/network/UserS
 import { getSettingsData, setSettingsData } from '@/common/settings';
 import { adService } from '@/platform/ads';
 import { identity } from '@/platform/identity';
-import { log } from '@/platform/log';
+import { log, logLine } from '@/platform/log';
 import { openMemoryPrefs, prefs } from '@/platform/prefs';
 import { createFakeAdService } from '@/testing/fakeAdService';
 import { createFakeIdentity } from '@/testing/fakeIdentity';
@@ -100,7 +100,7 @@ beforeEach(() => {
     realShowToast(message, options);
   });
   debugLines = [];
-  jest.spyOn(log, 'debug').mockImplementation((...parts) => void debugLines.push(parts.join(' ')));
+  jest.spyOn(log, 'debug').mockImplementation((...parts) => void debugLines.push(logLine(parts)));
 });
 afterEach(() => jest.useRealTimers());
 

@@ -55,7 +55,8 @@ const settingText = (settings: Settings, key: string) => textOrEmpty(settings[ke
 function entryOf(answer: JsonObject, key: string): string {
   const value = answer[key];
   if (typeof value === 'string') return value;
-  if (value !== undefined) log.debug(`"${key}" of my prediction is not a text: ${textForm(value)}`);
+  if (value !== undefined)
+    log.debug(() => `"${key}" of my prediction is not a text: ${textForm(value)}`);
   return '';
 }
 

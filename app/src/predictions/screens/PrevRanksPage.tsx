@@ -35,7 +35,7 @@ export function PrevRanksPage({ year }: { year: JsonObject }) {
       if (typeof tableName !== 'string') throw new JsonTypeError('table_name', 'string', tableName);
       // The year id is sent whole, with its "dynamic_" prefix.
       const page = await userService.get().getAllRanksOld(pageKey, tableName);
-      log.debug(JSON.stringify(page.data));
+      log.debug(page.data);
       if (page.failed) request.setError(new Error(`Ranking page ${pageKey} did not come`));
       else if (page.next_page_url === null) request.appendLastPage(page.data);
       else request.appendPage(page.data, pageKey + 1);

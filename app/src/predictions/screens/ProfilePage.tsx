@@ -126,7 +126,7 @@ export function ProfilePage() {
       connectionFailed();
       return;
     }
-    log.debug(`Profile: ${JSON.stringify(profile)}`);
+    log.debug('Profile:', profile);
     // The requests of the predictions carry these; the mirror is the signed-in user's from now.
     const uid = await identity.get().currentUid();
     if (!shown()) return;

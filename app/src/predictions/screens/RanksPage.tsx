@@ -48,7 +48,7 @@ export function RanksPage() {
     const _fetchPage = async (pageKey: number, request: PageRequest<Consumer>) => {
       log.debug(String(pageKey));
       const page = await userService.get().getAllRanks(pageKey, keyword.current);
-      log.debug(JSON.stringify(page.data));
+      log.debug(page.data);
       // A failed page is not the end of the ranking: the list offers to ask for it again.
       if (page.failed) request.setError(new Error(`Ranking page ${pageKey} did not come`));
       else if (page.next_page_url === null) request.appendLastPage(page.data);

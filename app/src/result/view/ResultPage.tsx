@@ -124,9 +124,7 @@ function useLiveResults() {
         if (event.document) {
           setLiveDocument(event.document);
           setLoading(false);
-          log.debug(
-            JSON.stringify((event.document.data as Record<string, unknown> | undefined)?.shillong),
-          );
+          log.debug((event.document.data as Record<string, unknown> | undefined)?.shillong);
         } else {
           setLoading(true);
         }
@@ -164,7 +162,7 @@ export function ResultPage() {
     liveResult.revive();
     let used = getSettingsData();
     if (Object.keys(used).length === 0) used = await resultService.get().getSettings();
-    log.debug(JSON.stringify(used));
+    log.debug(used);
     const youtube = used.youtube;
     // Only a well-formed id may reach the player's address; anything else shows no video.
     const id = isVideoId(youtube) ? youtube : '';

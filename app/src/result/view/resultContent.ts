@@ -1,4 +1,5 @@
 import { GAME, type LiveGameCode } from '@/result/model/games';
+import { jsonText } from '@/utils/boundedJson';
 import { getDate } from '@/utils/dates';
 
 import type { ResultCardProps } from './ResultCard';
@@ -8,7 +9,7 @@ export function textOf(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return jsonText(value);
 }
 
 const asObject = (value: unknown): Record<string, unknown> =>
