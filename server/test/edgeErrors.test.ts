@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
@@ -53,6 +54,23 @@ describe("fastify's and Node's own refusals", () => {
       assert.equal(typeof json.error, 'string');
       assert.ok(!(answer.head + answer.body).includes(MARK), 'nothing of the request repeated');
     });
+
+  it('answers a HEAD request with headers too large without a body', async () => {
+    // Node's client, as any strict one, fails on bytes after an answer to HEAD.
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const sent = http.request(
+        { host: '127.0.0.1', port: server.port, method: 'HEAD', path: '/faqs' },
+        (answer) => {
+          answer.resume();
+          answer.on('end', () => resolve(answer.statusCode));
+        },
+      );
+      sent.setHeader('X-Big', 'a'.repeat(20_000));
+      sent.on('error', reject);
+      sent.end();
+    });
+    assert.equal(status, 431);
+  });
 
   it('leaves the server answering', async () => {
     assert.equal((await request(server.url, 'GET', '/settings', { userKey: true })).status, 200);

@@ -61,9 +61,12 @@ export function clientError(error: NodeJS.ErrnoException, socket: Duplex): void 
     ?.headersSent;
   if (socket.writable && started !== true) {
     const body = JSON.stringify({ error: message });
+    // An answer to HEAD carries no body: a client would read it as a broken next answer.
+    const isHead =
+      (error as { rawPacket?: Buffer }).rawPacket?.subarray(0, 5).toString() === 'HEAD ';
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${isHead ? '' : body}`,
     );
   }
   socket.destroy();
