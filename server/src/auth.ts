@@ -215,7 +215,8 @@ export function createTokenVerifier({
           throw new TokenError('unsigned tokens are accepted only from the Auth emulator');
         payload = UnsecuredJWT.decode(token, claims).payload;
         identityOf(payload);
-        if (payload.user_id !== payload.sub || typeof payload.firebase !== 'object')
+        const { user_id: userId, firebase } = payload;
+        if (userId !== payload.sub || typeof firebase !== 'object' || firebase === null)
           throw new TokenError('not a Firebase ID token');
         await confirm(token, payload);
       } else {

@@ -145,6 +145,11 @@ describe('with the Auth emulator setting on', () => {
       "a real user's id under another user_id",
       () => unsigned({ ...emulatorClaims('u-made-up'), sub: realUid }),
     ],
+    // The emulator itself fails (500) on a null "firebase" claim.
+    [
+      'a real user\'s claims with a null "firebase"',
+      () => unsigned({ ...emulatorClaims(realUid), firebase: null }),
+    ],
     ['issued by another emulator', () => elsewhere],
     ['of a user deleted since', () => deleted],
   ];
