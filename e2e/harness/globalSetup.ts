@@ -9,7 +9,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (process.env.E2E_SKIP_BUILD !== '1') buildWebApp();
   let web: Server | null = null;
   try {
-    await startStack();
+    await startStack({ faultProxy: true });
     web = await startWebServer();
   } catch (error) {
     stopStack();

@@ -1,11 +1,14 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { serveStatic } from '../../scripts/staticServer.mjs';
+
+import { faultControl, startFaultProxy, type FaultProxy } from './faultProxy';
 
 // The whole local system for the journeys: the production web build in local mode, the backend
 // on a fresh database, the Auth emulator and a static server. Ports differ from `npm start`'s so
@@ -16,6 +19,8 @@ export const ROOT = resolve(__dirname, '..', '..');
 export const RUN_DIR = process.env.E2E_RUN_DIR ?? join(ROOT, 'e2e', '.run');
 const STATE_FILE = join(RUN_DIR, 'stack.json');
 const WEB_DIR = join(RUN_DIR, 'web');
+/** The fault proxy's control socket (see faultProxy.ts). */
+export const FAULT_CONTROL = join(RUN_DIR, 'fault-proxy.sock');
 
 export const PORTS = {
   api: Number(process.env.E2E_API_PORT ?? 18787),
@@ -31,6 +36,8 @@ export interface StackState {
   authPid: number;
   dbPath: string;
   operatorToken: string;
+  /** Where the backend listens when the fault proxy holds the API port. */
+  backendPort?: number;
 }
 
 export function readState(): StackState {
@@ -72,10 +79,14 @@ export async function startWebServer(): Promise<Server> {
   return server!;
 }
 
-function serverEnv(state: Pick<StackState, 'dbPath' | 'operatorToken'>): NodeJS.ProcessEnv {
+type ServerState = Pick<StackState, 'dbPath' | 'operatorToken' | 'backendPort'>;
+
+function serverEnv(state: ServerState): NodeJS.ProcessEnv {
   return {
     ...process.env,
-    DODIZIR_API_PORT: String(PORTS.api),
+    DODIZIR_API_PORT: String(state.backendPort ?? PORTS.api),
+    // Behind the proxy the backend still names the API address in the links it gives out.
+    ...(state.backendPort === undefined ? {} : { DODIZIR_PUBLIC_URL: API_URL }),
     DODIZIR_DB: state.dbPath,
     DODIZIR_AUTH_EMULATOR: 'on',
     DODIZIR_AUTH_EMULATOR_PORT: String(PORTS.auth),
@@ -119,23 +130,48 @@ export async function waitFor(url: string, what: string, timeoutMs = 60_000): Pr
   }
 }
 
-function startApiProcess(
-  state: Pick<StackState, 'dbPath' | 'operatorToken'>,
-  fresh: boolean,
-): ChildProcess {
+function startApiProcess(state: ServerState, fresh: boolean): ChildProcess {
   return spawnServerScript('start', fresh ? ['--fresh'] : [], serverEnv(state));
 }
 
-export async function startStack(): Promise<StackState> {
+const backendUrl = (state: ServerState) =>
+  state.backendPort === undefined ? API_URL : `http://127.0.0.1:${state.backendPort}`;
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+// Held by the process that started the stack (the journeys' setup); the others reach it through
+// FAULT_CONTROL.
+let faultProxy: FaultProxy | null = null;
+
+/**
+ * With `faultProxy`, the fault proxy takes the API port and passes everything on to the backend
+ * on a private port (E2E_BACKEND_PORT, or a free one).
+ */
+export async function startStack(options: { faultProxy?: boolean } = {}): Promise<StackState> {
   mkdirSync(RUN_DIR, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'dodizir-e2e-'));
-  const partial = {
+  const partial: ServerState = {
     dbPath: join(dataDir, 'dodizir.sqlite'),
     operatorToken: randomBytes(24).toString('hex'),
   };
+  if (options.faultProxy) {
+    partial.backendPort = Number(process.env.E2E_BACKEND_PORT ?? (await freePort()));
+    faultProxy = await startFaultProxy({
+      port: PORTS.api,
+      targetPort: partial.backendPort,
+      controlPath: FAULT_CONTROL,
+    });
+  }
   const auth = spawnServerScript('auth-emulator', [], serverEnv(partial));
   const api = startApiProcess(partial, true);
   await Promise.all([
+    waitFor(`${backendUrl(partial)}/app-version/public`, 'The local backend'),
     waitFor(`${API_URL}/app-version/public`, 'The local backend'),
     waitFor(`${AUTH_URL}/`, 'The Auth emulator'),
   ]);
@@ -166,7 +202,11 @@ async function waitUntilDown(url: string): Promise<void> {
 
 /** Stops the backend, keeping its database. */
 export async function stopApi(): Promise<void> {
-  killGroup(readState().apiPid);
+  const state = readState();
+  killGroup(state.apiPid);
+  await waitUntilDown(`${backendUrl(state)}/app-version/public`);
+  // The API address goes away with it, as it would without the proxy.
+  if (state.backendPort !== undefined) await faultControl(FAULT_CONTROL).down();
   await waitUntilDown(`${API_URL}/app-version/public`);
 }
 
@@ -174,11 +214,15 @@ export async function stopApi(): Promise<void> {
 export async function startApi(): Promise<void> {
   const state = readState();
   const api = startApiProcess(state, false);
+  await waitFor(`${backendUrl(state)}/app-version/public`, 'The local backend');
+  if (state.backendPort !== undefined) await faultControl(FAULT_CONTROL).up();
   await waitFor(`${API_URL}/app-version/public`, 'The local backend');
   writeState({ ...state, apiPid: api.pid! });
 }
 
 export function stopStack(): void {
+  void faultProxy?.close();
+  faultProxy = null;
   if (!existsSync(STATE_FILE)) return;
   const state = readState();
   killGroup(state.apiPid);

@@ -1,3 +1,5 @@
+import { config } from '@/config';
+
 import { firstDocument, localSocketSubscription } from './localSocket';
 import type { LiveEvent } from './types';
 
@@ -69,6 +71,22 @@ describe('the local live channel', () => {
     expect(FakeSocket.opened).toHaveLength(2);
     jest.advanceTimersByTime(1);
     expect(FakeSocket.opened).toHaveLength(3);
+  });
+
+  it('gives up an opening that never completes after the time limit, says so once, and tries again', () => {
+    const { events, socket } = subscribe();
+    jest.advanceTimersByTime(config.requestTimeoutMs - 1);
+    expect(events).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(events).toEqual([{ kind: 'error', error: expect.any(Error) }]);
+    expect(socket().closed).toBe(true);
+    jest.advanceTimersByTime(1000);
+    expect(FakeSocket.opened).toHaveLength(2);
+    // An opening that completes is not given up later.
+    socket().onopen!();
+    jest.advanceTimersByTime(10 * config.requestTimeoutMs);
+    expect(events).toHaveLength(1);
+    expect(FakeSocket.opened).toHaveLength(2);
   });
 
   it('stops for good when unsubscribed', () => {

@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { log } from '@/platform/log';
+import { MAX_ANSWER_CHARS, withinJsonLimits } from '@/utils/boundedJson';
 
 import type { LiveDocument, LiveEvent, SubscribeLiveResults } from './types';
 
@@ -32,11 +33,25 @@ export function localSocketSubscription(
     let attempt = 0;
     let socket: WebSocket | null = null;
     let retry: ReturnType<typeof setTimeout> | null = null;
+    // The time limit of the opening under way, if one is.
+    let opening: ReturnType<typeof setTimeout> | null = null;
 
     const open = () => {
-      socket = connect(url);
+      const current = connect(url);
+      socket = current;
       let failed = false;
+      // An opening that hangs brings no error of its own: it has the time limit of a request.
+      const limit = setTimeout(() => {
+        fail(new Error('The live results connection did not open in time'));
+        current.close();
+      }, config.requestTimeoutMs);
+      opening = limit;
+      const endOpening = () => {
+        clearTimeout(limit);
+        if (opening === limit) opening = null;
+      };
       const fail = (error: unknown) => {
+        endOpening();
         if (failed || closed) return;
         failed = true;
         listener({ kind: 'error', error });
@@ -45,12 +60,15 @@ export function localSocketSubscription(
         retry = setTimeout(open, wait);
       };
       socket.onopen = () => {
+        endOpening();
         attempt = 0;
       };
       socket.onmessage = (event: MessageEvent) => {
         let document: LiveDocument | undefined;
         try {
-          document = firstDocument(JSON.parse(String(event.data)));
+          const text = String(event.data);
+          const message: unknown = text.length > MAX_ANSWER_CHARS ? undefined : JSON.parse(text);
+          document = withinJsonLimits(message) ? firstDocument(message) : undefined;
         } catch {
           document = undefined;
         }
@@ -68,6 +86,7 @@ export function localSocketSubscription(
     return () => {
       closed = true;
       if (retry) clearTimeout(retry);
+      if (opening) clearTimeout(opening);
       socket?.close();
     };
   };
