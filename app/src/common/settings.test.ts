@@ -3,13 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 
 import { ResultService, resultService } from './network/ResultService';
-import {
-  getSettingsData,
-  prefetchSettings,
-  refreshSettings,
-  setSettingsData,
-  takeSettledSettings,
-} from './settings';
+import { getSettingsData, prefetchSettings, refreshSettings, setSettingsData } from './settings';
 
 let server: RecordingServer;
 
@@ -56,33 +50,6 @@ describe('the settings request started at launch', () => {
     await refreshSettings();
     expect(settingsRequests()).toHaveLength(2);
     expect(getSettingsData()).toEqual({ showNightResults: 'ON' });
-  });
-
-  it.each([
-    ['an answer', { json: { showNightResults: 'ON' } }, true],
-    ['a failure', { status: 500, json: {} }, false],
-  ])('once %s has come, is taken at once, a single time', async (_what, answer, ok) => {
-    server.answer(answer);
-    expect(takeSettledSettings()).toBeNull();
-    prefetchSettings();
-    // On its way: nothing to take, and a refresh would still take it over.
-    expect(takeSettledSettings()).toBeNull();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    let taken: ReturnType<typeof takeSettledSettings> = null;
-    await waitFor(() => expect((taken = takeSettledSettings())).not.toBeNull());
-    expect(taken!.ok).toBe(ok);
-    expect(getSettingsData()).toEqual(ok ? { showNightResults: 'ON' } : { held: 'before' });
-    expect(takeSettledSettings()).toBeNull();
-    // Taken: the next refresh asks anew.
-    await refreshSettings();
-    expect(settingsRequests()).toHaveLength(2);
-  });
-
-  it('once taken over by a refresh, is not taken again', async () => {
-    prefetchSettings();
-    await refreshSettings();
-    expect(takeSettledSettings()).toBeNull();
-    expect(settingsRequests()).toHaveLength(1);
   });
 
   it('is made once per process', async () => {

@@ -37,12 +37,9 @@ async function fetchSettings(): Promise<Outcome<Settings>> {
 }
 
 // The request started at launch, until the first screen that fetches the settings takes it.
-const early = processState<{
-  started: boolean;
-  pending: Promise<Outcome<Settings>> | null;
-  /** Its answer, once it has come. */
-  settled: Outcome<Settings> | null;
-}>(() => ({ started: false, pending: null, settled: null }));
+const early = processState<{ started: boolean; pending: Promise<Outcome<Settings>> | null }>(
+  () => ({ started: false, pending: null }),
+);
 
 /**
  * Starts the settings request before the first screen exists, once per process. The first
@@ -52,29 +49,7 @@ export function prefetchSettings(): void {
   const held = early.get();
   if (held.started) return;
   held.started = true;
-  const pending = fetchSettings();
-  held.pending = pending;
-  pending.then(
-    (outcome) => {
-      if (held.pending === pending) held.settled = outcome;
-    },
-    // Its taker handles a failure.
-    () => undefined,
-  );
-}
-
-/**
- * The answer of the request started at launch when it has already come and no screen has taken
- * it: the first screen then takes it at once, instead of drawing a frame without it.
- */
-export function takeSettledSettings(): Outcome<Settings> | null {
-  const held = early.get();
-  const settled = held.pending ? held.settled : null;
-  if (settled) {
-    held.pending = null;
-    held.settled = null;
-  }
-  return settled;
+  held.pending = fetchSettings();
 }
 
 /** Fetches the settings (or takes over the request started at launch) and stores them. */
@@ -82,6 +57,5 @@ export function refreshSettings(): Promise<Outcome<Settings>> {
   const held = early.get();
   const pending = held.pending;
   held.pending = null;
-  held.settled = null;
   return pending ?? fetchSettings();
 }
