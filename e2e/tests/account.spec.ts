@@ -19,7 +19,19 @@ interface SavedUser {
 }
 
 /** The user the Firebase SDK keeps in the page's IndexedDB, once it has written one. */
-function savedUser(page: Page): Promise<SavedUser | null> {
+async function savedUser(page: Page): Promise<SavedUser | null> {
+  try {
+    return await readSavedUser(page);
+  } catch (error) {
+    // A Google sign-in restarts the app: a read cut short by that navigation is made again on
+    // the new page.
+    if (!/Execution context was destroyed/.test(String(error))) throw error;
+    await page.waitForLoadState();
+    return readSavedUser(page);
+  }
+}
+
+function readSavedUser(page: Page): Promise<SavedUser | null> {
   return page.evaluate(
     () =>
       new Promise<SavedUser | null>((resolve, reject) => {
