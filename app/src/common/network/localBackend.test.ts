@@ -182,9 +182,10 @@ describe('the community side', () => {
     expect(fr.data.length).toBeGreaterThan(0);
     expect(group.data.length).toBeGreaterThan(0);
     expect(ranks.data.length).toBeGreaterThan(0);
-    expect(years.map((year) => year.table_name)).toEqual(
-      expect.arrayContaining(['dynamic_2024', 'dynamic_2025']),
-    );
+    // The backend freezes the two years before its current round's, newest first.
+    const [newer, older] = years.map((year) => /^dynamic_(\d{4})$/.exec(String(year.table_name)));
+    expect(years).toHaveLength(2);
+    expect(Number(newer![1]) - Number(older![1])).toBe(1);
     const old = await s.getAllRanksOld(1, String(years[0]!.table_name));
     expect(old.data.length).toBeGreaterThan(0);
   });

@@ -199,10 +199,14 @@ describe('start-up', () => {
     setUp();
     expect(privacyNotice()).toBeNull();
     await tabLabels();
-    // The notice waits for a zero-delay timer, scheduled before this one.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(privacyNotice() !== null).toBe(shown);
-    if (shown) fireEvent.press(screen.getByText('Accept'));
+    if (shown) {
+      // Its texts come in a chunk of their own, loaded as it opens.
+      await waitFor(() => expect(privacyNotice()).not.toBeNull());
+      fireEvent.press(screen.getByText('Accept'));
+    } else {
+      // The notice would wait for a zero-delay timer, scheduled before this one.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    }
     expect(privacyNotice()).toBeNull();
   });
 });
