@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, type Network, pageRequests, type ProxiedRequest, test } from '../harness/faults';
 import { acceptedPrivacy } from '../harness/fixtures';
+import { scrollUntil } from '../harness/lists';
 import { selectTab } from '../harness/tabs';
 
 // The paged lists' failures through the fault proxy (an archive page, a feed page, a ranking
@@ -26,16 +27,6 @@ async function firstPageFailed(page: Page) {
   await expect(page.getByText('The application has encountered an unknown error.')).toBeVisible();
   await expect(page.getByText('Please try again later.')).toBeVisible();
   await expect(page.getByText('No items found')).toHaveCount(0);
-}
-
-/** Scrolls the list down until `done` holds. */
-async function scrollUntil(page: Page, list: Locator, done: () => Promise<boolean>) {
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(async () => {
-    await page.mouse.wheel(0, 1500);
-    expect(await done()).toBe(true);
-  }).toPass({ timeout: 30_000, intervals: [150] });
 }
 
 test('an archive page: a failed next page offers "Tap to try again" below the rows, which brings it', async ({

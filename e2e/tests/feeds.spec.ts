@@ -1,11 +1,12 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { emulatorGoogleAccount } from '../harness/emulatorAccount';
 import { acceptedPrivacy, expect, test } from '../harness/fixtures';
 import { keepLocal } from '../harness/keepLocal';
+import { scrollUntil } from '../harness/lists';
 import { setSettings } from '../harness/operator';
 import { API_URL, startApi, stopApi } from '../harness/stack';
 
@@ -111,16 +112,6 @@ async function openFeed(page: Page, tab: string, pageTestId: string) {
   await page.getByRole('tab', { name: tab }).click();
   await expect.poll(async () => (await page.getByTestId(pageTestId).boundingBox())?.x).toBe(0);
   await expect(cards(page).first()).toBeVisible();
-}
-
-/** Scrolls the list down until `done` holds. */
-async function scrollUntil(page: Page, list: Locator, done: () => Promise<boolean>) {
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(async () => {
-    await page.mouse.wheel(0, 1500);
-    expect(await done()).toBe(true);
-  }).toPass({ timeout: 45_000, intervals: [150] });
 }
 
 test.beforeEach(async ({ page }) => {

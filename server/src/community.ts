@@ -443,14 +443,8 @@ export const GROUP_PREDICTION_FIELDS = [
   'image',
   'address',
   'rank',
-  'single_numbers',
-  'house',
-  'ending',
-  'touch',
-  'sr_single_numbers',
-  'sr_house',
-  'sr_ending',
-  'sr_touch',
+  ...SIDE_KEYS.FR,
+  ...SIDE_KEYS.SR,
 ] as const;
 
 export function createGroupPrediction(

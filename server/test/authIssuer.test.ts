@@ -9,13 +9,13 @@ import type { AuthEmulator } from '../src/authEmulator.ts';
 import { ConfigError, readConfig } from '../src/config.ts';
 
 import {
+  assertOneLineError,
   PROJECT,
-  request,
   signUp,
   startEmulator,
   startTestServer,
   tempDir,
-  type Answer,
+  timedProfile,
   type TestServer,
 } from './helpers.ts';
 
@@ -65,18 +65,7 @@ after(async () => {
   await emulator?.close();
 });
 
-async function profile(token: string) {
-  const started = Date.now();
-  const answer = await request(api.url, 'POST', '/get-profile-consumer', { token });
-  return { ...answer, ms: Date.now() - started };
-}
-
-function assertUnavailable(answer: Answer, label: string): void {
-  assert.equal(answer.status, 503, `${label}: ${answer.text}`);
-  assert.match(answer.type, /^application\/json/);
-  assert.ok(!answer.text.includes('\n'));
-  assert.deepEqual(Object.keys(answer.json as object), ['error']);
-}
+const profile = (token: string) => timedProfile(api.url, token);
 
 describe('emulator tokens', () => {
   it('are confirmed by the emulator once, and remembered for their life', async () => {
@@ -97,7 +86,7 @@ describe('emulator tokens', () => {
     for (const mode of ['stall', 'fail'] as const) {
       proxy.mode = mode;
       const answer = await profile(user.token);
-      assertUnavailable(answer, mode);
+      assertOneLineError(answer, 503, mode);
       assert.ok(answer.ms < 5000, `${mode}: answered in ${answer.ms} ms`);
     }
     proxy.mode = 'pass';

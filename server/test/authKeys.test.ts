@@ -11,9 +11,8 @@ import { googleCertificates, type CertificateOptions, type KeySource } from '../
 import {
   assertOneLineError,
   PROJECT,
-  request,
   startTestServer,
-  type Answer,
+  timedProfile,
   type TestServer,
 } from './helpers.ts';
 
@@ -152,19 +151,7 @@ beforeEach(() => {
   Object.assign(keyServer, { fetches: 0, published: [first], mode: 'ok', maxAge: 3600 });
 });
 
-async function profile(t: string) {
-  const started = Date.now();
-  const answer = await request(api.url, 'POST', '/get-profile-consumer', { token: t });
-  return { ...answer, ms: Date.now() - started };
-}
-
-/** 503 in the server's error form: one line of JSON, {"error": "..."}. */
-function assertUnavailable(answer: Answer, label: string): void {
-  assert.equal(answer.status, 503, `${label}: ${answer.text}`);
-  assert.match(answer.type, /^application\/json/);
-  assert.ok(!answer.text.includes('\n'));
-  assert.deepEqual(Object.keys(answer.json as object), ['error']);
-}
+const profile = (token: string) => timedProfile(api.url, token);
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -195,13 +182,13 @@ describe("Google's signing keys", () => {
       // The requests waiting for the one fetch all fail with it.
       const waiting = await Promise.all(Array.from({ length: 10 }, () => profile(t)));
       for (const answer of waiting) {
-        assertUnavailable(answer, mode);
+        assertOneLineError(answer, 503, mode);
         assert.ok(answer.ms < LIMITS.timeoutMs + 1000, `${mode}: answered in ${answer.ms} ms`);
       }
       assert.equal(keyServer.fetches, 1, mode);
       // During the back-off nothing is fetched and nobody waits.
       const fast = await profile(t);
-      assertUnavailable(fast, mode);
+      assertOneLineError(fast, 503, mode);
       assert.ok(fast.ms < LIMITS.timeoutMs, `${mode}: ${fast.ms} ms in the back-off`);
       assert.equal(keyServer.fetches, 1, mode);
       // After it, a healthy key server is asked again.

@@ -247,16 +247,23 @@ export function count(db: Db, sql: string, ...params: unknown[]): number {
   return (db.prepare(sql).get(...params) as { n: number }).n;
 }
 
-/** A refusal: one line of JSON, {"error": "..."}. */
-export function assertOneLineError(answer: Answer, status?: number): void {
-  const seen = `${answer.status} ${answer.text.slice(0, 200)}`;
+/** A refusal: one line of JSON, {"error": "..."}; a 4xx unless `status` says which. */
+export function assertOneLineError(answer: Answer, status?: number, label = ''): void {
+  const seen = `${label ? `${label}: ` : ''}${answer.status} ${answer.text.slice(0, 200)}`;
   if (status !== undefined) assert.equal(answer.status, status, seen);
-  assert.ok(answer.status >= 400 && answer.status < 500, seen);
+  else assert.ok(answer.status >= 400 && answer.status < 500, seen);
   assert.match(answer.type, /^application\/json/);
   assert.ok(!answer.text.includes('\n'), 'one line');
   const json = answer.json as Record<string, unknown>;
   assert.deepEqual(Object.keys(json), ['error']);
   assert.equal(typeof json.error, 'string');
+}
+
+/** The profile request with the time it took: the signing checks' limits show in it. */
+export async function timedProfile(base: string, token: string): Promise<Answer & { ms: number }> {
+  const started = Date.now();
+  const answer = await request(base, 'POST', '/get-profile-consumer', { token });
+  return { ...answer, ms: Date.now() - started };
 }
 
 export interface Stack {

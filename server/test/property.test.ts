@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import * as fc from 'fast-check';
 
 import type { AuthEmulator } from '../src/authEmulator.ts';
-import { GROUP_PREDICTION_FIELDS } from '../src/community.ts';
+import { GROUP_PREDICTION_FIELDS, SIDE_KEYS } from '../src/community.ts';
 import { CLUB_CHART_FIELDS, NUMBER_FIELDS } from '../src/content.ts';
 import { CLUBS, GAME_INFO, GAMES, SETTING_KEYS } from '../src/games.ts';
 
@@ -186,20 +186,7 @@ interface Endpoint {
 const known = { prediction: 0, group: 0, year: '', image: '' };
 
 const PAGE_Q = ['page', 'searchKeyword'];
-const PREDICTION_BODY = [
-  'single_numbers',
-  'house',
-  'ending',
-  'touch',
-  'sr_single_numbers',
-  'sr_house',
-  'sr_ending',
-  'sr_touch',
-  'name',
-  'address',
-  'phone',
-  'image',
-];
+const PREDICTION_BODY = [...SIDE_KEYS.FR, ...SIDE_KEYS.SR, 'name', 'address', 'phone', 'image'];
 const TIME_KEYS = Object.values(GAME_INFO).flatMap((g) => [g.frTimeKey, g.srTimeKey]);
 
 const ENDPOINTS: Endpoint[] = [

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import { SIDE_KEYS } from '../src/community.ts';
+
 // The records the app reads, as key → JSON type. An answer must carry exactly these keys with
 // values of these types: a missing key, a number where the app reads a text, or an extra key
 // that nobody reads is a contract break.
@@ -174,16 +176,7 @@ export const Profile: Shape = {
   updated_at: text,
 };
 
-const predictionKeys = [
-  'single_numbers',
-  'house',
-  'ending',
-  'touch',
-  'sr_single_numbers',
-  'sr_house',
-  'sr_ending',
-  'sr_touch',
-];
+const predictionKeys = [...SIDE_KEYS.FR, ...SIDE_KEYS.SR];
 const who = { name: text, points: int, rank: int, round_date: text, date: text };
 export const MyPrediction: Shape = {
   error: (v) => v === false,
