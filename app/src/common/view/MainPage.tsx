@@ -2,7 +2,6 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Appbar, Menu } from 'react-native-paper';
 
 import { AppUpdateManager } from '@/common/network/AppUpdateManager';
 import { config } from '@/config';
@@ -14,7 +13,7 @@ import { messaging } from '@/platform/messaging';
 import { prefs } from '@/platform/prefs';
 import { textShare } from '@/platform/share';
 import { tracking } from '@/platform/tracking';
-import { colors, fontSizes } from '@/theme';
+import { colors } from '@/theme';
 import { updateConsent } from '@/utils/adConsent';
 import { dropInterstitialAd, loadInterstitialAd, loadInterstitialAd2 } from '@/utils/ads';
 import { initAppOpenAds } from '@/utils/AppOpenAdManager';
@@ -24,6 +23,7 @@ import { showToast } from '@/utils/toast';
 
 import { startedCovered, uncovered } from './coveredStart';
 import { HomePage, type HomeTabController } from './HomePage';
+import { MainAppBar } from './MainAppBar';
 import {
   preloadNotices,
   showCustomTrackingDialog,
@@ -51,14 +51,6 @@ export function MainPage() {
     if (open) setDrawerUsed(true);
     setDrawerOpenState(open);
   }, []);
-  const [menuOpen, setMenuOpen] = useState(false);
-  // Each opening gets a fresh menu: Paper's menu drops its portal when a hide animation that an
-  // opening interrupted ends (the one it runs at mount included), and then never shows again.
-  const [menuKey, setMenuKey] = useState(0);
-  const openMenu = () => {
-    setMenuKey((key) => key + 1);
-    setMenuOpen(true);
-  };
   const childTabController = useRef<HomeTabController | null>(null);
   const reloadTimer = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -172,44 +164,12 @@ export function MainPage() {
       }
     >
       <View style={styles.screen}>
-        <Appbar.Header style={styles.appBar} statusBarHeight={0} mode="small">
-          <Appbar.Action
-            icon="menu"
-            color={colors.onBrand}
-            accessibilityLabel="Menu"
-            aria-expanded={drawerOpen}
-            onPress={() => setDrawerOpen(true)}
-          />
-          <Appbar.Content title="Dodizir" titleStyle={styles.title} />
-          <Appbar.Action
-            icon="share-variant"
-            color={colors.onBrand}
-            accessibilityLabel="Share"
-            onPress={() => void share()}
-          />
-          <Menu
-            key={menuKey}
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <Appbar.Action
-                icon="dots-vertical"
-                color={colors.onBrand}
-                accessibilityLabel="More options"
-                onPress={openMenu}
-              />
-            }
-          >
-            <Menu.Item
-              style={styles.menuItem}
-              title="Disclaimer"
-              onPress={() => {
-                setMenuOpen(false);
-                showPrivacyPolicyDialog();
-              }}
-            />
-          </Menu>
-        </Appbar.Header>
+        <MainAppBar
+          drawerOpen={drawerOpen}
+          openDrawer={() => setDrawerOpen(true)}
+          share={() => void share()}
+          disclaimer={showPrivacyPolicyDialog}
+        />
         <HomePage setChildTabController={setChildTabController} />
       </View>
     </Drawer>
@@ -218,8 +178,5 @@ export function MainPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.brand },
-  appBar: { height: 45, backgroundColor: colors.brand, elevation: 0 },
-  title: { color: colors.onBrand, fontSize: fontSizes.subheading, fontWeight: 'bold' },
-  menuItem: { height: 48 },
   drawerFrame: { backgroundColor: colors.brand },
 });
