@@ -10,6 +10,7 @@ import { isSettingOn, refreshSettings } from '@/common/settings';
 import { screenProtection } from '@/platform/screenProtection';
 import { brandTabBarOptions } from '@/utils/brandTabBar';
 import { LoadingFace } from '@/utils/placeholders';
+import { PlainTabBar } from '@/utils/PlainTabBar';
 import { preloadAfterNumbers } from '@/utils/preload';
 import { WhileSelected } from '@/utils/WhileSelected';
 
@@ -91,6 +92,7 @@ export function HomePage({ setChildTabController }: Props) {
       initialRouteName={tabs[0]!.name}
       // Back is the main screen's to decide (first tab, then the exit question), not the tabs'.
       backBehavior="none"
+      tabBar={PlainTabBar}
       screenListeners={({ navigation, route }) => {
         tabNavigation.current = navigation as MaterialTopTabNavigationProp<ParamListBase>;
         return {
