@@ -70,6 +70,13 @@ describe('the plain tab bar', () => {
     await waitFor(() => expect(scrollTo).toHaveBeenLastCalledWith({ x: 210 }));
     fireEvent.press(screen.getByRole('tab', { name: 'One label' }));
     await waitFor(() => expect(scrollTo).toHaveBeenLastCalledWith({ x: 0 }));
+    // Where the row already is, nothing scrolls: the user's own scroll counts.
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: { contentOffset: { x: 210, y: 0 } },
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Three label' }));
+    await waitFor(() => expect(selected()[0]!.props.accessibilityLabel).toBe('Three label'));
+    expect(scrollTo).toHaveBeenCalledTimes(2);
   });
 
   it('leaves the selection alone when a listener prevents the press', async () => {

@@ -22,12 +22,17 @@ export function PlainTabBar({ state, descriptors, navigation, jumpTo }: Material
   // Where each tab lies in the row, and the bar's own width, for scrolling the selected tab in.
   const tabs = useRef<{ x: number; width: number }[]>([]);
   const [barWidth, setBarWidth] = useState(0);
+  // Where the row is scrolled to: a scroll to where it already is would only force a layout.
+  const offset = useRef(0);
 
   useEffect(() => {
     const tab = tabs.current[state.index];
     if (!tab || !barWidth) return;
     // The selected tab in the middle, as far as the row allows.
-    scroller.current?.scrollTo({ x: Math.max(0, tab.x + tab.width / 2 - barWidth / 2) });
+    const x = Math.max(0, tab.x + tab.width / 2 - barWidth / 2);
+    if (Math.abs(x - offset.current) < 1) return;
+    scroller.current?.scrollTo({ x });
+    offset.current = x;
   }, [state.index, barWidth]);
 
   const press = (index: number) => {
@@ -56,6 +61,8 @@ export function PlainTabBar({ state, descriptors, navigation, jumpTo }: Material
         showsHorizontalScrollIndicator={false}
         role="tablist"
         onLayout={(e: LayoutChangeEvent) => setBarWidth(e.nativeEvent.layout.width)}
+        onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={16}
         contentContainerStyle={[styles.row, options.tabBarContentContainerStyle]}
       >
         {state.routes.map((route, index) => {
