@@ -10,7 +10,6 @@ import {
   type NavigationAction,
   type NavigatorScreenParams,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -24,6 +23,7 @@ import { AdSandboxHost } from './platform/ads';
 import { CaptureHost } from './platform/capture';
 import { GestureRoot } from './platform/gestureRoot';
 import { outside } from './platform/outside';
+import { createRootStack } from './platform/rootStack';
 import { prevRanksPath, type PrevRanksParams } from './predictions/screens/prevRanksLink';
 import type { PredictionsTabParamList } from './predictions/view/PredictionsPage';
 import { GAMES } from './result/model/games';
@@ -49,7 +49,7 @@ export type RootStackParamList = {
   PrevRanks: PrevRanksParams;
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 // Pushed screens come in the chunk of the pages that the first screen does not show.
 const TeerCalculatorPage = onDemandPage(async () => (await loadPages()).TeerCalculatorPage);
