@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 
 import './firstRequests';
 import App from './App';
@@ -14,4 +15,5 @@ installCrashReporting();
 // Used synchronously by every screen, so it opens before the first one.
 openPrefs();
 
-registerRootComponent(App);
+// A transition lets the browser take the first answers between components of the first render.
+startTransition(() => registerRootComponent(App));
