@@ -67,7 +67,7 @@ const LoginPage = onDemandPage(async () => (await loadPages()).LoginPage);
 const PrevRanksYearPage = onDemandPage(async () => (await loadPages()).PrevRanksYearPage);
 const PrevRanksPage = onDemandPage(async () => (await loadPages()).PrevRanksRoute);
 
-const linking: LinkingOptions<RootStackParamList> = {
+export const linking: LinkingOptions<RootStackParamList> = {
   // Set by hand: the web build's own origin, and the app's scheme on phones.
   prefixes: ['dodizir://'],
   config: {
@@ -93,6 +93,13 @@ const linking: LinkingOptions<RootStackParamList> = {
       PrevRanks: prevRanksPath,
     },
   },
+  // The main screen's own address, where nearly every start is, without first preparing the
+  // table of every path: that costs the first render a few milliseconds on a slow phone.
+  getStateFromPath(path, options) {
+    return path === '/' || path === ''
+      ? { routes: [{ name: 'Main', path: '' }] }
+      : getStateFromPath(path, options);
+  },
   // The main screen is "/" whichever home tab is selected.
   getPathFromState(state, options) {
     const focused = state.routes[state.index ?? 0];
@@ -114,9 +121,9 @@ function openedAddress(): OpenedAddress | null {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
   const { pathname, search } = window.location;
   const options = linking.config!;
-  const state = getStateFromPath(pathname + search, options);
+  const state = linking.getStateFromPath!(pathname + search, options);
   if (!state || state.routes.at(-1)?.name === 'Main') return null;
-  const mainScreen = getStateFromPath(`/${search}`, options);
+  const mainScreen = linking.getStateFromPath!(`/${search}`, options);
   const open = getActionFromState(state, options);
   if (!mainScreen || !open) return null;
   startCovered();
