@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '@/theme';
+
+import { Spinner } from './spinner';
 
 /** A highlight sweeping across its content, which is drawn in the base colour. */
 export function Shimmer({ children }: { children: ReactNode }) {
@@ -86,10 +87,13 @@ const styles = StyleSheet.create({
 export function LoadingFace({ testID, frameTestID }: { testID: string; frameTestID?: string }) {
   return (
     <View style={loadingStyles.face} testID={frameTestID}>
-      <ActivityIndicator size="large" color={colors.brand} testID={testID} />
+      <Spinner size={LARGE_SPINNER} color={colors.brand} testID={testID} />
     </View>
   );
 }
+
+// Paper's "large", which the app's spinners have always had.
+const LARGE_SPINNER = 48;
 
 const loadingStyles = StyleSheet.create({
   face: {
