@@ -13,6 +13,8 @@ export const colors = {
   onBrandInactive: '#B0A4B2',
   /** The touch ripple on a brand-colour tab bar. */
   onBrandRipple: 'rgba(255,255,255,0.2)',
+  /** A brand-colour icon button while it is pressed. */
+  brandRipple: 'rgba(68,0,76,0.12)',
   /** The darker band over the columns of the results table. */
   brandDark: '#2B002F',
   /** The light brand tint behind a table's header row. */

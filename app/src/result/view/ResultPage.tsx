@@ -8,7 +8,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import type { CustomAdItem } from '@/common/model/CustomAdItem';
 import { resultService } from '@/common/network/ResultService';
@@ -23,6 +22,7 @@ import { Result } from '@/result/model/Result';
 import { colors, fontSizes, space } from '@/theme';
 import { loadInterstitialAd } from '@/utils/ads';
 import { AppImage } from '@/utils/AppImage';
+import { Icon } from '@/utils/icons/Icon';
 import { NativeAdNormalWidget, NativeAdSmallSpace, NativeAdSmallWidget } from '@/utils/nativeAds';
 import { numbersOnScreen } from '@/utils/preload';
 import { processState } from '@/utils/processState';
@@ -50,14 +50,16 @@ function DateHeader({
   return (
     <View style={styles.dateHeader}>
       <Text style={styles.dateText}>{date}</Text>
-      <IconButton
-        icon="camera"
-        iconColor={colors.brand}
-        size={24}
-        style={styles.captureIcon}
+      {/* A plain button, not Paper's: this header is in the first frame. */}
+      <Pressable
+        accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onCapture}
-      />
+        hitSlop={10}
+        style={({ pressed }) => [styles.captureIcon, pressed && styles.capturePressed]}
+      >
+        <Icon name="camera" size={24} color={colors.brand} />
+      </Pressable>
     </View>
   );
 }
@@ -361,7 +363,16 @@ const styles = StyleSheet.create({
     color: colors.text,
     paddingLeft: 40,
   },
-  captureIcon: { margin: 0, marginRight: 6 },
+  // Paper's icon button of a 24 px icon: a 40 px round target.
+  captureIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    marginRight: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  capturePressed: { backgroundColor: colors.brandRipple },
   badge: { position: 'absolute', top: 0, right: 8 },
   badgeImage: { width: 82, height: 32 },
   videoFrame: {
