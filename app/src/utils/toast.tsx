@@ -1,13 +1,19 @@
-import { Snackbar } from 'react-native-paper';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { useStore } from './createStore';
+import { loadOnce } from './lazy';
+import { preloadAfterNumbers } from './preload';
 import { processState } from './processState';
-import { ToastQueue, type ToastOptions } from './toastQueue';
+import { ToastQueue, type ToastOptions, type ToastState } from './toastQueue';
 
 const toasts = processState(
   () => new ToastQueue(),
   (queue) => queue.stop(),
 );
+
+type Bar = ComponentType<{ state: ToastState; queue: ToastQueue }>;
+let loadedBar: Bar | null = null;
+const loadBar = loadOnce(async () => (loadedBar = (await import('./toastBar')).ToastBar));
 
 /** Shows a short message at the bottom of the screen for 2 seconds, unless told otherwise. */
 export function showToast(message: string, options?: ToastOptions): void {
@@ -18,17 +24,23 @@ export function showToast(message: string, options?: ToastOptions): void {
 export function ToastHost() {
   const queue = toasts.get();
   const state = useStore(queue.store);
-  return (
-    <Snackbar
-      visible={state.visible}
-      // Paper calls this only when the action is pressed: the toast then goes at once.
-      onDismiss={() => queue.dismiss()}
-      action={state.action}
-      // The queue times each message; Infinity is Paper's "no timer of its own" (a finite
-      // duration this long overflows setTimeout, which then fires at once).
-      duration={Number.POSITIVE_INFINITY}
-    >
-      {state.message ?? ''}
-    </Snackbar>
-  );
+  const [Bar, setBar] = useState<Bar | null>(() => loadedBar);
+  const wanted = state.visible;
+  useEffect(() => {
+    if (Bar) return;
+    if (!wanted) {
+      preloadAfterNumbers([loadBar]);
+      return;
+    }
+    let live = true;
+    // A failed load is asked for again by the next toast.
+    loadBar().then(
+      (loaded) => live && setBar(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Bar, wanted]);
+  return Bar ? <Bar state={state} queue={queue} /> : null;
 }
