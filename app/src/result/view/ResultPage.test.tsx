@@ -87,7 +87,7 @@ const settle = () => act(async () => undefined);
 
 /** Presses a capture button and gives what was drawn; the dialog it offers is closed again. */
 async function captured(label: string): Promise<ReactElement> {
-  fireEvent.press(screen.getByLabelText(label));
+  fireEvent.press(screen.getByRole('button', { name: label }));
   await settle();
   fireEvent.press(screen.getByTestId('screenshot-cancel'));
   await settle();
