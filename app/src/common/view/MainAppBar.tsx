@@ -1,29 +1,25 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, theme } from '@/theme';
-import { Icon, type IconName } from '@/utils/icons/Icon';
+import type { IconName } from '@/utils/icons/Icon';
+import { RoundIconButton } from '@/utils/icons/RoundIconButton';
 import { onDemand } from '@/utils/lazy';
 
-interface ActionProps {
+/** A button of the app bar, 6 apart as Paper's. */
+function AppBarAction(props: {
   icon: IconName;
   label: string;
   onPress(): void;
   expanded?: boolean;
-}
-
-/** A round icon button of the app bar, drawn as Paper's own (40 wide, 6 apart). */
-export function AppBarAction({ icon, label, onPress, expanded }: ActionProps) {
+}) {
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-expanded={expanded}
-      onPress={onPress}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={24} color={colors.onBrand} />
-    </Pressable>
+    <RoundIconButton
+      {...props}
+      color={colors.onBrand}
+      pressedColor={colors.onBrandRipple}
+      style={styles.action}
+    />
   );
 }
 
@@ -90,16 +86,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     backgroundColor: colors.brand,
   },
-  action: {
-    width: 40,
-    height: 40,
-    margin: 6,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  pressed: { backgroundColor: colors.onBrandRipple },
+  action: { margin: 6 },
   content: { flex: 1 },
   title: {
     ...theme.fonts.titleLarge,

@@ -22,7 +22,7 @@ import { Result } from '@/result/model/Result';
 import { colors, fontSizes, space } from '@/theme';
 import { loadInterstitialAd } from '@/utils/ads';
 import { AppImage } from '@/utils/AppImage';
-import { Icon } from '@/utils/icons/Icon';
+import { RoundIconButton } from '@/utils/icons/RoundIconButton';
 import { NativeAdNormalWidget, NativeAdSmallSpace, NativeAdSmallWidget } from '@/utils/nativeAds';
 import { numbersOnScreen } from '@/utils/preload';
 import { processState } from '@/utils/processState';
@@ -50,16 +50,15 @@ function DateHeader({
   return (
     <View style={styles.dateHeader}>
       <Text style={styles.dateText}>{date}</Text>
-      {/* A plain button, not Paper's: this header is in the first frame. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
+      <RoundIconButton
+        icon="camera"
+        label={label}
+        color={colors.brand}
+        pressedColor={colors.brandRipple}
         onPress={onCapture}
         hitSlop={10}
-        style={({ pressed }) => [styles.captureIcon, pressed && styles.capturePressed]}
-      >
-        <Icon name="camera" size={24} color={colors.brand} />
-      </Pressable>
+        style={styles.captureIcon}
+      />
     </View>
   );
 }
@@ -363,16 +362,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     paddingLeft: 40,
   },
-  // Paper's icon button of a 24 px icon: a 40 px round target.
-  captureIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    marginRight: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  capturePressed: { backgroundColor: colors.brandRipple },
+  captureIcon: { marginRight: 6 },
   badge: { position: 'absolute', top: 0, right: 8 },
   badgeImage: { width: 82, height: 32 },
   videoFrame: {
