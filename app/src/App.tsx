@@ -12,8 +12,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { ChartTabParamList } from './common/view/AllImagesPage';
 import { startCovered } from './common/view/coveredStart';
@@ -28,10 +27,9 @@ import { prevRanksPath, type PrevRanksParams } from './predictions/screens/prevR
 import type { PredictionsTabParamList } from './predictions/view/PredictionsPage';
 import { GAMES } from './result/model/games';
 import type { PreviousResultsTabParamList } from './result/view/PreviousResultsPage';
-import { colors, fontSizes, theme } from './theme';
+import { colors, fontSizes } from './theme';
 import { DialogHost } from './utils/dialogs';
 import { ErrorBoundary } from './utils/ErrorBoundary';
-import { paperSettings } from './utils/icons/Icon';
 import { onDemandPage } from './utils/lazy';
 import { preloadAfterNumbers } from './utils/preload';
 import { ToastHost } from './utils/toast';
@@ -132,6 +130,18 @@ function openedAddress(): OpenedAddress | null {
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+/**
+ * The page's own frame, without insets (the page does not extend under a notch): known before
+ * the first render, so that the provider draws the app at once instead of after measuring.
+ */
+function webMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
 /** A render error in a pushed screen stays in that screen; the screens below it go on. */
 function screenLayout({ children }: { children: ReactElement }) {
   return <ErrorBoundary>{children}</ErrorBoundary>;
@@ -169,6 +179,7 @@ export function RivurevApp() {
     [],
   );
   const [opened] = useState(openedAddress);
+  const [initialMetrics] = useState(webMetrics);
   const toOpen = useRef(opened?.open);
   const openAddressOnce = () => {
     const action = toOpen.current;
@@ -179,39 +190,37 @@ export function RivurevApp() {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          {closed ? (
-            <AppClosedPage />
-          ) : (
-            <ErrorBoundary>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={linking}
-                initialState={opened?.mainScreen}
-                onReady={openAddressOnce}
-                documentTitle={{ formatter: () => 'Dodizir' }}
-              >
-                <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
-                  <Stack.Screen name="Main" component={MainPage} />
-                  <Stack.Screen name="TeerCalculator" component={TeerCalculatorPage} />
-                  <Stack.Screen name="PreviousResults" component={PreviousResultsPage} />
-                  <Stack.Screen name="ClubStats" component={ShillongPrevResultsStats} />
-                  <Stack.Screen name="Chart" component={AllImagesPage} />
-                  <Stack.Screen name="Faqs" component={FaqsPage} />
-                  <Stack.Screen name="Login" component={LoginPage} />
-                  <Stack.Screen name="MyPrediction" component={PredictionsPageContainer} />
-                  <Stack.Screen name="PrevRanksYear" component={PrevRanksYearPage} />
-                  <Stack.Screen name="PrevRanks" component={PrevRanksPage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-              <DialogHost />
-              <ToastHost />
-              <AdSandboxHost />
-              <CaptureHost />
-            </ErrorBoundary>
-          )}
-        </PaperProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        {closed ? (
+          <AppClosedPage />
+        ) : (
+          <ErrorBoundary>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              initialState={opened?.mainScreen}
+              onReady={openAddressOnce}
+              documentTitle={{ formatter: () => 'Dodizir' }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
+                <Stack.Screen name="Main" component={MainPage} />
+                <Stack.Screen name="TeerCalculator" component={TeerCalculatorPage} />
+                <Stack.Screen name="PreviousResults" component={PreviousResultsPage} />
+                <Stack.Screen name="ClubStats" component={ShillongPrevResultsStats} />
+                <Stack.Screen name="Chart" component={AllImagesPage} />
+                <Stack.Screen name="Faqs" component={FaqsPage} />
+                <Stack.Screen name="Login" component={LoginPage} />
+                <Stack.Screen name="MyPrediction" component={PredictionsPageContainer} />
+                <Stack.Screen name="PrevRanksYear" component={PrevRanksYearPage} />
+                <Stack.Screen name="PrevRanks" component={PrevRanksPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <ToastHost />
+            <AdSandboxHost />
+            <CaptureHost />
+            <DialogHost />
+          </ErrorBoundary>
+        )}
       </SafeAreaProvider>
     </GestureRoot>
   );

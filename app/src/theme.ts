@@ -1,4 +1,4 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { Platform } from 'react-native';
 
 /**
  * Every colour the app draws, named by what it is for. Lint keeps colour literals out of every
@@ -92,16 +92,9 @@ export const space = {
   xxxl: 24,
 } as const;
 
-export const theme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: colors.brand,
-    onPrimary: colors.onBrand,
-    primaryContainer: colors.brandContainer,
-    onPrimaryContainer: colors.brand,
-    secondary: colors.brand,
-    inverseSurface: colors.brand,
-    inverseOnSurface: colors.onBrand,
-  },
-};
+/** Material's body typeface, as Paper's type scale names it on each platform. */
+export const typeface = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  ios: 'System',
+  default: 'sans-serif',
+});

@@ -5,9 +5,9 @@ import type { ComponentType, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { theme } from '@/theme';
 import { DialogHost } from '@/utils/dialogs';
 import { paperSettings } from '@/utils/icons/Icon';
+import { paperTheme } from '@/utils/paper/paperTheme';
 import { ToastHost } from '@/utils/toast';
 
 const Stack = createNativeStackNavigator();
@@ -21,7 +21,7 @@ export function TestProviders({ children }: { children: ReactNode }) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         {children}
       </PaperProvider>
     </SafeAreaProvider>

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { crashReports, type CrashReports } from '@/platform/crash';
 import { log } from '@/platform/log';
-import { theme } from '@/theme';
+import { paperTheme } from '@/utils/paper/paperTheme';
 
 import { ErrorBoundary } from './ErrorBoundary';
 
@@ -18,7 +18,7 @@ function Flaky() {
 
 function renderTwoScreens() {
   return render(
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={paperTheme}>
       <ErrorBoundary>
         <Flaky />
       </ErrorBoundary>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '@/theme';
+import { paperTheme } from '@/utils/paper/paperTheme';
 
 import { PagedList, PagingController, type PageRequest } from './PagedList';
 
@@ -11,7 +11,7 @@ function setUp() {
   const requests: PageRequest<string>[] = [];
   controller.addPageRequestListener((_key, request) => void requests.push(request));
   render(
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={paperTheme}>
       <PagedList controller={controller} renderItem={(item) => <Text>{item}</Text>} />
     </PaperProvider>,
   );

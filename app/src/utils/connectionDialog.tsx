@@ -2,8 +2,8 @@ import { Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { colors, fontSizes } from '@/theme';
+import { showPaperDialog } from '@/utils/paper/paperDialog';
 
-import { showDialog } from './dialogs';
 import { processState } from './processState';
 
 // The reloads asked for while the dialog is up: "Yes, Reload" runs each of them.
@@ -19,7 +19,7 @@ export function showConnectionDialog(onReload: () => void): void {
   if (!state.reloads.includes(onReload)) state.reloads.push(onReload);
   if (state.open) return;
   state.open = true;
-  void showDialog<boolean>(({ close }) => (
+  void showPaperDialog<boolean>(({ close }) => (
     <Dialog visible onDismiss={() => close(false)} style={{ backgroundColor: colors.card }}>
       <Dialog.Title>Connection failed!</Dialog.Title>
       <Dialog.Content>

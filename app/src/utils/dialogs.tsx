@@ -1,13 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
-import { Portal } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { backButton } from '@/platform/backButton';
 
 import { createStore, useStore } from './createStore';
 import { processState } from './processState';
 
-// Modal dialogs opened from anywhere (a service callback, a timer, the back handler), drawn by
-// the one host at the root. While one is open, back dismisses the top one, as a tap outside
+// Modal dialogs and menus opened from anywhere (a service callback, a timer, the back handler),
+// drawn by the one host at the root, each over the whole window. While one is open, back dismisses the top one, as a tap outside
 // does: the screen below never sees that back (no second exit question under the first).
 
 export interface DialogHandle<T> {
@@ -97,7 +97,9 @@ export function DialogHost() {
   return (
     <>
       {open.map((dialog) => (
-        <Portal key={dialog.id}>{dialog.render()}</Portal>
+        <View key={dialog.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {dialog.render()}
+        </View>
       ))}
     </>
   );

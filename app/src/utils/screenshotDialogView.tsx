@@ -7,6 +7,7 @@ import { crashReports, safeRecorder } from '@/platform/crash';
 import { log } from '@/platform/log';
 import { pictures, type PictureFile } from '@/platform/picture';
 import { colors } from '@/theme';
+import { withPaper } from '@/utils/paper/PaperScope';
 
 // The preview with its share and save buttons, loaded with the first capture.
 
@@ -27,7 +28,7 @@ const SAVED = 'Screenshot saved in gallery';
 const recordShareError = safeRecorder(crashReports);
 
 /** Closes with the toast to show: none for a dismissal, an empty one for "Cancel". */
-export function ScreenshotDialog({
+function ScreenshotDialogView({
   picture,
   fit,
   close,
@@ -152,3 +153,6 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
 });
+
+/** Drawn in Paper's scope: it opens where the first screen has none. */
+export const ScreenshotDialog = withPaper(ScreenshotDialogView);

@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { showConnectionDialog } from './connectionDialog';
-
 export interface MainLoad {
   /** Whether the screen is still shown: answers that arrive later change nothing. */
   shown(): boolean;
@@ -24,7 +22,11 @@ export function useMainLoad(load: (screen: MainLoad) => Promise<void>): MainLoad
     const self: MainLoad = {
       shown: () => mounted.current,
       run: () => latest.current(self),
-      connectionFailed: () => showConnectionDialog(reload),
+      // The dialog and Paper come on the first failure.
+      connectionFailed: () =>
+        void import('./connectionDialog').then(({ showConnectionDialog }) =>
+          showConnectionDialog(reload),
+        ),
     };
     return self;
   });

@@ -13,6 +13,7 @@ import type { AppVersionData } from '@/common/model/AppVersionResponse';
 import type { AppUpdateService } from '@/common/network/AppUpdateService';
 import { colors, fontSizes, space } from '@/theme';
 import type { DialogHandle } from '@/utils/dialogs';
+import { withPaper } from '@/utils/paper/PaperScope';
 
 export enum UpdateDialogState {
   updateAvailable = 'updateAvailable',
@@ -60,7 +61,7 @@ function PlainAction({ label, onPress }: ActionProps) {
 }
 
 /** Offers a newer version, downloads it with its progress and hands it to the installer. */
-export function AppUpdateDialog({ data, mandatory, service, handle }: AppUpdateDialogProps) {
+function AppUpdateDialogView({ data, mandatory, service, handle }: AppUpdateDialogProps) {
   const [state, setState] = useState<UpdateDialogState>(UpdateDialogState.updateAvailable);
   const [progress, setProgress] = useState(0);
   const [downloadedPath, setDownloadedPath] = useState<string | null>(null);
@@ -297,3 +298,6 @@ const styles = StyleSheet.create({
   },
   action: { marginLeft: space.sm },
 });
+
+/** Drawn in Paper's scope: it opens where the first screen has none. */
+export const AppUpdateDialog = withPaper(AppUpdateDialogView);

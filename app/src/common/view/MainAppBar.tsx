@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useRef, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, theme } from '@/theme';
+import { colors, fontSizes, typeface } from '@/theme';
 import type { IconName } from '@/utils/icons/Icon';
 import { RoundIconButton } from '@/utils/icons/RoundIconButton';
-import { onDemand } from '@/utils/lazy';
+import { loadOnce } from '@/utils/lazy';
 
 /** A button of the app bar, 6 apart as Paper's. */
 function AppBarAction(props: {
@@ -12,6 +12,7 @@ function AppBarAction(props: {
   label: string;
   onPress(): void;
   expanded?: boolean;
+  ref?: Ref<View>;
 }) {
   return (
     <RoundIconButton
@@ -23,12 +24,8 @@ function AppBarAction(props: {
   );
 }
 
-// Paper's menu comes in its own chunk, from the first press of "More options" on; the button
-// stays in its place while the chunk loads.
-const AppBarMenu = onDemand(
-  async () => (await import('./appBarMenu')).AppBarMenu,
-  <AppBarAction icon="dots-vertical" label="More options" onPress={() => undefined} />,
-);
+// Paper's menu comes in its own chunk, from the first press of "More options" on.
+const loadMenu = loadOnce(() => import('./appBarMenu'));
 
 interface Props {
   drawerOpen: boolean;
@@ -42,15 +39,23 @@ interface Props {
  * bar needs on the first frame.
  */
 export function MainAppBar({ drawerOpen, openDrawer, share, disclaimer }: Props) {
-  const [menuOpen, setMenuOpen] = useState(false);
-  // Each opening gets a fresh menu: Paper's menu drops its portal when a hide animation that an
-  // opening interrupted ends (the one it runs at mount included), and then never shows again.
-  const [menuKey, setMenuKey] = useState(0);
+  const moreOptions = useRef<View>(null);
   const openMenu = () => {
-    setMenuKey((key) => key + 1);
-    setMenuOpen(true);
+    const button = moreOptions.current;
+    if (!button) return;
+    // Paper places a menu at a point by its top left corner, and moves it left by its own
+    // width when it would leave the window: from the button's top right corner, that is where
+    // Paper would put a menu anchored to the button.
+    button.measureInWindow((x, y, width) => {
+      void loadMenu()
+        .then(({ showAppBarMenu }) => showAppBarMenu({ x: x + width, y }))
+        .then((choice) => {
+          if (choice === 'disclaimer') disclaimer();
+        })
+        // No menu without its chunk: the next press asks for it again.
+        .catch(() => undefined);
+    });
   };
-  const moreOptions = <AppBarAction icon="dots-vertical" label="More options" onPress={openMenu} />;
   return (
     <View style={styles.bar}>
       <AppBarAction icon="menu" label="Menu" expanded={drawerOpen} onPress={openDrawer} />
@@ -60,20 +65,12 @@ export function MainAppBar({ drawerOpen, openDrawer, share, disclaimer }: Props)
         </Text>
       </View>
       <AppBarAction icon="share-variant" label="Share" onPress={share} />
-      {menuKey === 0 ? (
-        moreOptions
-      ) : (
-        <AppBarMenu
-          key={menuKey}
-          anchor={moreOptions}
-          visible={menuOpen}
-          dismiss={() => setMenuOpen(false)}
-          disclaimer={() => {
-            setMenuOpen(false);
-            disclaimer();
-          }}
-        />
-      )}
+      <AppBarAction
+        ref={moreOptions}
+        icon="dots-vertical"
+        label="More options"
+        onPress={openMenu}
+      />
     </View>
   );
 }
@@ -89,7 +86,9 @@ const styles = StyleSheet.create({
   action: { margin: 6 },
   content: { flex: 1 },
   title: {
-    ...theme.fonts.titleLarge,
+    fontFamily: typeface,
+    letterSpacing: 0,
+    lineHeight: 28,
     color: colors.onBrand,
     fontSize: fontSizes.subheading,
     fontWeight: 'bold',

@@ -1,21 +1,23 @@
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-interface Props {
-  anchor: ReactNode;
-  visible: boolean;
-  dismiss(): void;
-  disclaimer(): void;
-}
+import { showPaperDialog } from '@/utils/paper/paperDialog';
 
-/** The app bar's overflow menu: one entry. */
-export function AppBarMenu({ anchor, visible, dismiss, disclaimer }: Props) {
-  return (
-    <Menu visible={visible} onDismiss={dismiss} anchor={anchor}>
-      <Menu.Item style={styles.item} title="Disclaimer" onPress={disclaimer} />
+export type AppBarChoice = 'disclaimer';
+
+/**
+ * The app bar's overflow menu (one entry), over the window from the dialogs' host, with its top
+ * right corner at `anchor` (the button's, in window coordinates): that host is Paper's scope.
+ */
+export function showAppBarMenu(anchor: {
+  x: number;
+  y: number;
+}): Promise<AppBarChoice | undefined> {
+  return showPaperDialog<AppBarChoice>(({ close, dismiss }) => (
+    <Menu visible onDismiss={dismiss} anchor={anchor}>
+      <Menu.Item style={styles.item} title="Disclaimer" onPress={() => close('disclaimer')} />
     </Menu>
-  );
+  ));
 }
 
 const styles = StyleSheet.create({

@@ -3,9 +3,10 @@ import { Button, Dialog, IconButton } from 'react-native-paper';
 
 import { colors, fontSizes } from '@/theme';
 import type { DialogHandle } from '@/utils/dialogs';
+import { withPaper } from '@/utils/paper/PaperScope';
 
 /** Tells that the predictions moved to the Facebook group, with a way there. */
-export function GroupNoticeDialog({
+function GroupNoticeDialogView({
   handle: { close, dismiss },
   join,
 }: {
@@ -47,3 +48,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, gap: 8 },
   text: { fontSize: fontSizes.body, color: colors.dialogText, textAlign: 'center' },
 });
+
+/** Drawn in Paper's scope: it opens where the first screen has none. */
+export const GroupNoticeDialog = withPaper(GroupNoticeDialogView);

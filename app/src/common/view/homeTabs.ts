@@ -8,7 +8,13 @@ import { loadPages } from './pagesChunk';
 // Only the first tab comes with the first screen; the others come with the other pages.
 // The likeliest next tap has a small chunk of its own: what it shares with the other pages comes
 // with the first screen.
-const CommonPage = onDemandPage(async () => (await import('@/result/view/CommonPage')).CommonPage);
+const CommonPage = onDemandPage(async () => {
+  const [{ CommonPage: Page }, { withPaper }] = await Promise.all([
+    import('@/result/view/CommonPage'),
+    import('@/utils/paper/PaperScope'),
+  ]);
+  return withPaper(Page);
+});
 const FRCommunityPage = onDemandPage(async () => (await loadPages()).FRCommunityPage);
 const SRCommunityPage = onDemandPage(async () => (await loadPages()).SRCommunityPage);
 const GroupCommunityPage = onDemandPage(async () => (await loadPages()).GroupCommunityPage);

@@ -5,6 +5,7 @@ import { config } from '@/config';
 import { prefs } from '@/platform/prefs';
 import { colors, fontSizes } from '@/theme';
 import type { DialogHandle } from '@/utils/dialogs';
+import { withPaper } from '@/utils/paper/PaperScope';
 
 // The notices' texts and dialogs, loaded when one is first opened.
 
@@ -44,7 +45,7 @@ const sections: readonly (readonly [string, string])[] = [
 ];
 
 /** The disclaimer and privacy notice; closes with true when denied (the app is then left). */
-export function PrivacyNotice({ handle: { close, dismiss } }: { handle: DialogHandle<boolean> }) {
+function PrivacyNoticeView({ handle: { close, dismiss } }: { handle: DialogHandle<boolean> }) {
   return (
     <Dialog visible onDismiss={dismiss} style={styles.dialog} testID="privacy-notice">
       <Dialog.Title>Disclaimer</Dialog.Title>
@@ -78,7 +79,7 @@ export function PrivacyNotice({ handle: { close, dismiss } }: { handle: DialogHa
 }
 
 /** "Exit App": closes with true for "Yes". */
-export function ExitQuestion({ handle: { close, dismiss } }: { handle: DialogHandle<boolean> }) {
+function ExitQuestionView({ handle: { close, dismiss } }: { handle: DialogHandle<boolean> }) {
   return (
     <Dialog visible onDismiss={dismiss} style={styles.dialog}>
       <Dialog.Title>Exit App</Dialog.Title>
@@ -108,7 +109,7 @@ export function ExitQuestion({ handle: { close, dismiss } }: { handle: DialogHan
 }
 
 /** The note before the system's tracking prompt. */
-export function TrackingNote({ handle: { close, dismiss } }: { handle: DialogHandle<void> }) {
+function TrackingNoteView({ handle: { close, dismiss } }: { handle: DialogHandle<void> }) {
   return (
     <Dialog visible onDismiss={dismiss} style={styles.dialog}>
       <Dialog.Title>Dear User</Dialog.Title>
@@ -139,3 +140,8 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold' },
   text: { fontSize: fontSizes.body, color: colors.dialogText },
 });
+
+/** Drawn in Paper's scope: it opens where the first screen has none. */
+export const PrivacyNotice = withPaper(PrivacyNoticeView);
+export const ExitQuestion = withPaper(ExitQuestionView);
+export const TrackingNote = withPaper(TrackingNoteView);

@@ -14,10 +14,10 @@ import { pictureStore } from '@/platform/pictureStore';
 import { prefs } from '@/platform/prefs';
 import { colors, fontSizes, space } from '@/theme';
 import { AppImage } from '@/utils/AppImage';
-import { showDialog } from '@/utils/dialogs';
 import { ErrorFace } from '@/utils/ErrorFace';
 import { Icon } from '@/utils/icons/Icon';
 import { NativeAdNormalWidget } from '@/utils/nativeAds';
+import { showPaperDialog } from '@/utils/paper/paperDialog';
 import { showToast } from '@/utils/toast';
 import { useMainLoad } from '@/utils/useMainLoad';
 
@@ -55,7 +55,7 @@ interface Saved {
 
 /** Asks which account to sign in with again; null when the dialog is dismissed. */
 function askToSignInAgain(): Promise<SignInProvider | null> {
-  return showDialog<SignInProvider | null>(
+  return showPaperDialog<SignInProvider | null>(
     ({ close, dismiss }) => (
       <Dialog visible onDismiss={dismiss} style={styles.dialog}>
         <Dialog.Title>Sign in again</Dialog.Title>
@@ -79,7 +79,7 @@ function askToSignInAgain(): Promise<SignInProvider | null> {
 }
 
 function confirmDeletion(): Promise<boolean> {
-  return showDialog<boolean>(
+  return showPaperDialog<boolean>(
     ({ close, dismiss }) => (
       <Dialog visible onDismiss={dismiss} style={styles.dialog}>
         <Dialog.Title>Delete your account?</Dialog.Title>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '@/theme';
+import { paperTheme } from '@/utils/paper/paperTheme';
 
 import { GridItemRewarded, gridLayout } from './GridItemRewarded';
 
@@ -43,14 +43,14 @@ function show(over: Partial<Props> = {}) {
     ...over,
   };
   const view = render(
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={paperTheme}>
       <GridItemRewarded {...props} />
     </PaperProvider>,
   );
   return {
     rerender: (next: Partial<Props>) =>
       view.rerender(
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={paperTheme}>
           <GridItemRewarded {...props} {...next} />
         </PaperProvider>,
       ),

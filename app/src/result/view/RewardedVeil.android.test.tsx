@@ -3,14 +3,14 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 // expo-blur runs as is, over stand-ins of its Android views (see jest/mocks).
-import { theme } from '@/theme';
+import { paperTheme } from '@/utils/paper/paperTheme';
 
 import { mockBlurViews } from '../../../jest/mocks/expo-blur-native';
 
 import { RewardedVeil } from './RewardedVeil';
 
 const veil = (revealed: boolean) => (
-  <PaperProvider theme={theme}>
+  <PaperProvider theme={paperTheme}>
     <RewardedVeil
       revealed={revealed}
       adReady

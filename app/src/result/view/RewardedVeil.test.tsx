@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { theme } from '@/theme';
+import { paperTheme } from '@/utils/paper/paperTheme';
 
 import { GridItemRewarded } from './GridItemRewarded';
 import { GridItemSubscribed } from './GridItemSubscribed';
@@ -67,7 +67,7 @@ const realNumbers = (element: ReactElement) => {
 };
 
 function shown(element: ReactElement) {
-  return render(<PaperProvider theme={theme}>{element}</PaperProvider>);
+  return render(<PaperProvider theme={paperTheme}>{element}</PaperProvider>);
 }
 
 /** Every text in the rendered tree, hidden from screen readers or not. */
@@ -119,7 +119,7 @@ describe.each(blocks)('%s', (_name, cellID, block) => {
       expect(screen.queryAllByTestId(cellID)).toHaveLength(0);
       expect(screen.getByText('AD loading... (180 s)')).toBeTruthy();
 
-      view.rerender(<PaperProvider theme={theme}>{block(offered(gate))}</PaperProvider>);
+      view.rerender(<PaperProvider theme={paperTheme}>{block(offered(gate))}</PaperProvider>);
       expect(texts().filter((text) => numbers.includes(text))).toEqual([]);
       reveal();
       if (ad.reward) act(() => ad.reward!());

@@ -1,4 +1,12 @@
-import { Pressable, StyleSheet, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  type Insets,
+  type StyleProp,
+  type View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Icon, type IconName } from './Icon';
 
@@ -12,6 +20,7 @@ interface Props {
   expanded?: boolean;
   hitSlop?: number | Insets;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 }
 
 /**
@@ -27,9 +36,11 @@ export function RoundIconButton({
   expanded,
   hitSlop,
   style,
+  ref,
 }: Props) {
   return (
     <Pressable
+      ref={ref}
       role="button"
       aria-label={label}
       aria-expanded={expanded}

@@ -4,7 +4,8 @@ import type { ReactElement } from 'react';
 import { IconButton, PaperProvider } from 'react-native-paper';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { colors, theme } from '@/theme';
+import { colors } from '@/theme';
+import { paperTheme } from '@/utils/paper/paperTheme';
 
 import {
   iconFontImporters,
@@ -76,7 +77,7 @@ describe('an icon', () => {
   });
 
   const paperIcon = (settings: typeof paperSettings) => (
-    <PaperProvider theme={theme} settings={settings}>
+    <PaperProvider theme={paperTheme} settings={settings}>
       <IconButton icon="no-such-icon" accessibilityLabel="Nothing" />
     </PaperProvider>
   );

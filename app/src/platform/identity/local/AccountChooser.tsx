@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { ActivityIndicator, Avatar, Button, Dialog } from 'react-native-paper';
 
 import { colors, fontSizes, space } from '@/theme';
-import { showDialog } from '@/utils/dialogs';
+import { showPaperDialog } from '@/utils/paper/paperDialog';
 
 import type { SignInProvider } from '../types';
 
@@ -172,7 +172,7 @@ function AccountChooser({
 
 /** Opens the chooser; the account chosen, or null when it was closed. */
 export function chooseEmulatorAccount(provider: SignInProvider): Promise<EmulatorAccount | null> {
-  return showDialog<EmulatorAccount | null>(
+  return showPaperDialog<EmulatorAccount | null>(
     ({ close }) => <AccountChooser provider={provider} close={close} />,
     null,
   );
