@@ -1,11 +1,16 @@
-import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
-
+// First, before the modules of the first screen are evaluated: the first requests go out now.
 import './firstRequests';
+
+import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
+
 import App from './App';
+import { launchSettingsOrAfter } from './common/settings';
 import { adService } from './platform/ads';
 import { installCrashReporting } from './platform/crash';
 import { openPrefs } from './platform/prefs';
+
+const FIRST_FRAME_WAIT_MS = 200;
 
 // Start-up order. Firebase initialises with the platform's own configuration (on the web, on
 // first use, so that it does not weigh on the first screen).
@@ -15,5 +20,11 @@ installCrashReporting();
 // Used synchronously by every screen, so it opens before the first one.
 openPrefs();
 
-// A transition lets the browser take the first answers between components of the first render.
-startTransition(() => registerRootComponent(App));
+// On the web the first frame waits a moment for the settings: it then draws the home tabs at
+// once, where it would otherwise draw the loading face and, a moment later, everything again.
+// A phone's host runs the app as soon as the bundle has run: it must be registered by then.
+if (Platform.OS === 'web') {
+  void launchSettingsOrAfter(FIRST_FRAME_WAIT_MS).then(() => registerRootComponent(App));
+} else {
+  registerRootComponent(App);
+}

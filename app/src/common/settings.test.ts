@@ -1,9 +1,17 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
+import { startSilentServer } from '@/testing/silentServer';
 
 import { ResultService, resultService } from './network/ResultService';
-import { getSettingsData, prefetchSettings, refreshSettings, setSettingsData } from './settings';
+import {
+  getSettingsData,
+  launchSettingsOrAfter,
+  launchSettingsSettled,
+  prefetchSettings,
+  refreshSettings,
+  setSettingsData,
+} from './settings';
 
 let server: RecordingServer;
 
@@ -63,5 +71,41 @@ describe('the settings request started at launch', () => {
   it('is not made unless asked for: every refresh asks', async () => {
     await Promise.all([refreshSettings(), refreshSettings()]);
     expect(settingsRequests()).toHaveLength(2);
+  });
+});
+
+describe("the first frame's wait for the launch request", () => {
+  it.each([
+    ['an answer', { json: { showNightResults: 'ON' } }],
+    ['a failure', { status: 500, json: {} }],
+  ])('ends with %s, well before its limit, which the tabs then see', async (_end, answer) => {
+    server.answer(answer);
+    prefetchSettings();
+    expect(launchSettingsSettled()).toBe(false);
+    const started = Date.now();
+    await launchSettingsOrAfter(20_000);
+    expect(Date.now() - started).toBeLessThan(10_000);
+    expect(launchSettingsSettled()).toBe(true);
+  });
+
+  it('ends at its limit when no answer comes, the request still on its way', async () => {
+    const silent = await startSilentServer();
+    try {
+      resultService.set(new ResultService(undefined, silent.baseUrl));
+      prefetchSettings();
+      const started = Date.now();
+      await launchSettingsOrAfter(150);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+      expect(launchSettingsSettled()).toBe(false);
+      expect(silent.requests).toEqual(['GET /settings HTTP/1.1']);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it('waits for nothing when nothing was asked at launch', async () => {
+    await launchSettingsOrAfter(20_000);
+    expect(launchSettingsSettled()).toBe(false);
+    expect(settingsRequests()).toHaveLength(0);
   });
 });

@@ -37,9 +37,12 @@ async function fetchSettings(): Promise<Outcome<Settings>> {
 }
 
 // The request started at launch, until the first screen that fetches the settings takes it.
-const early = processState<{ started: boolean; pending: Promise<Outcome<Settings>> | null }>(
-  () => ({ started: false, pending: null }),
-);
+const early = processState<{
+  started: boolean;
+  /** The early request has ended, in an answer or a failure. */
+  settled: boolean;
+  pending: Promise<Outcome<Settings>> | null;
+}>(() => ({ started: false, settled: false, pending: null }));
 
 /**
  * Starts the settings request before the first screen exists, once per process. The first
@@ -50,6 +53,30 @@ export function prefetchSettings(): void {
   if (held.started) return;
   held.started = true;
   held.pending = fetchSettings();
+  void held.pending.then(() => {
+    held.settled = true;
+  });
+}
+
+/** Whether the request started at launch has ended: the first screen can draw what follows it. */
+export function launchSettingsSettled(): boolean {
+  return early.get().settled;
+}
+
+/**
+ * Resolves when the request started at launch ends, or after `atMostMs`: the first frame waits
+ * this long for it rather than drawing the loading face only to replace it a moment later.
+ */
+export function launchSettingsOrAfter(atMostMs: number): Promise<void> {
+  const pending = early.get().pending;
+  if (!pending) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, atMostMs);
+    void pending.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** Fetches the settings (or takes over the request started at launch) and stores them. */

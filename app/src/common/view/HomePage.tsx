@@ -6,7 +6,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { isSettingOn, refreshSettings } from '@/common/settings';
+import { isSettingOn, launchSettingsSettled, refreshSettings } from '@/common/settings';
 import { screenProtection } from '@/platform/screenProtection';
 import { brandTabBarOptions } from '@/utils/brandTabBar';
 import { LoadingFace } from '@/utils/placeholders';
@@ -41,8 +41,13 @@ interface Props {
   setChildTabController(controller: HomeTabController): void;
 }
 
+const tabsNow = () => homeTabs(isSettingOn('showGroupPredictions'));
+
 export function HomePage({ setChildTabController }: Props) {
-  const [tabs, setTabs] = useState<HomeTab[] | null>(null);
+  // Without the loading face when the settings asked for at launch have already come.
+  const [tabs, setTabs] = useState<HomeTab[] | null>(() =>
+    launchSettingsSettled() ? tabsNow() : null,
+  );
   const tabNavigation = useRef<MaterialTopTabNavigationProp<ParamListBase> | null>(null);
   const selectedIndex = useRef(0);
   // True from a jump without the slide until the tab it went to is shown.
@@ -53,7 +58,7 @@ export function HomePage({ setChildTabController }: Props) {
     let mounted = true;
     void refreshSettings().then(() => {
       // The tab set is decided once, by the settings at this fetch (or those held before it).
-      if (mounted) setTabs(homeTabs(isSettingOn('showGroupPredictions')));
+      if (mounted) setTabs((decided) => decided ?? tabsNow());
     });
     return () => {
       mounted = false;

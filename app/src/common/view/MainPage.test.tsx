@@ -9,7 +9,12 @@ import { Text, type AppStateStatus } from 'react-native';
 
 import { appUpdateService } from '@/common/network/AppUpdateService';
 import { resultService } from '@/common/network/ResultService';
-import { setSettingsData, type Settings } from '@/common/settings';
+import {
+  launchSettingsOrAfter,
+  prefetchSettings,
+  setSettingsData,
+  type Settings,
+} from '@/common/settings';
 import { adService } from '@/platform/ads';
 import { appState } from '@/platform/appState';
 import { backButton } from '@/platform/backButton';
@@ -135,6 +140,20 @@ async function fillSlot1(ads: ReturnType<typeof createFakeAdService>) {
 }
 
 const privacyNotice = () => screen.queryByTestId('privacy-notice');
+
+/** The test renderer places nothing: the button answers where a phone would have it. */
+function pressMoreOptions() {
+  const button = screen.getByLabelText('More options');
+  // The mocked native view above the host element, which the button's ref holds.
+  let view = button.parent;
+  while (view && typeof view.instance?.measureInWindow !== 'function') view = view.parent;
+  jest
+    .mocked(view!.instance.measureInWindow)
+    .mockImplementation((measured: (x: number, y: number, width: number, height: number) => void) =>
+      measured(354, 2.5, 40, 40),
+    );
+  fireEvent.press(button);
+}
 const exitQuestion = () => screen.queryAllByText('Do you want to exit the App?');
 
 async function tabLabels() {
@@ -224,7 +243,7 @@ describe('the app bar', () => {
 
   it('has one overflow entry, which opens the notice', async () => {
     setUp();
-    fireEvent.press(screen.getByLabelText('More options'));
+    pressMoreOptions();
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Disclaimer' }));
     expect(await screen.findAllByTestId('privacy-notice')).toHaveLength(1);
     fireEvent.press(screen.getByText('Accept'));
@@ -256,6 +275,34 @@ describe('home tabs', () => {
     });
     expect(await tabLabels()).toEqual(expected);
   });
+
+  it.each([
+    ['has come', Promise.resolve({ showGroupPredictions: 'ON' }), ['Group Predictions']],
+    ['is on its way', never<Settings>(), null],
+  ])(
+    'in the first frame when the request made at launch %s, else the loading face',
+    async (_when, settings, firstFrameTab) => {
+      let renderNow = () => undefined as void;
+      setUp({ settings, renderMain: () => (renderNow = () => void renderScreen(MainPage)) });
+      prefetchSettings();
+      await launchSettingsOrAfter(50);
+      renderNow();
+      if (firstFrameTab) {
+        expect(screen.queryByTestId('home-loading')).toBeNull();
+        expect(screen.getByRole('tab', { name: firstFrameTab[0] })).toBeTruthy();
+        // The tab set stays the one drawn first.
+        expect(await tabLabels()).toEqual([
+          'Results',
+          'Common Numbers',
+          'Group Predictions',
+          'Champions',
+        ]);
+      } else {
+        expect(screen.getByTestId('home-loading')).toBeTruthy();
+        expect(screen.queryAllByRole('tab')).toHaveLength(0);
+      }
+    },
+  );
 
   it('forbids screenshots only while Common Numbers is selected', async () => {
     const { protection } = setUp();
@@ -321,7 +368,7 @@ describe('back', () => {
     [
       'the privacy notice',
       async () => {
-        fireEvent.press(screen.getByLabelText('More options'));
+        pressMoreOptions();
         fireEvent.press(await screen.findByRole('menuitem', { name: 'Disclaimer' }));
         return screen.findByTestId('privacy-notice');
       },
