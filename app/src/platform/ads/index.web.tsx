@@ -10,6 +10,7 @@ import {
   overlayStore,
   sandboxFullScreenAd,
   sandboxLoad,
+  sandboxSettings,
   type SandboxFullScreenAd,
 } from './sandbox';
 import type {
@@ -80,7 +81,9 @@ function SandboxBannerView({ unit, onLoaded, onFailed }: BannerAdViewProps) {
 }
 
 export const sandboxAdService = {
-  initialize: () => undefined,
+  // The sandbox's settings come from the address the page was opened with: read now, before the
+  // first screen's navigation rewrites it.
+  initialize: () => void sandboxSettings(),
   updateConsent: async () => undefined,
   async loadAppOpenAd(unit) {
     return sandboxLoad(unit, () => {
