@@ -81,6 +81,25 @@ test.describe('the home tabs', () => {
       .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
   };
 
+  test('the share toast leaves the screen below it to the finger, while it shows and after', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByLabel('Share').click();
+    await expect(page.getByText('Share text copied')).toBeVisible();
+    await page.getByRole('tab', { name: 'Common Numbers' }).click();
+    await expect(page.getByRole('tab', { name: 'Common Numbers' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByText('Share text copied')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Results' }).click();
+    await expect(page.getByRole('tab', { name: 'Results' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+
   test('"ON" gives the group set of 4 tabs', async ({ page }) => {
     await withGroupPredictions('ON', async () => {
       await page.goto('/');

@@ -6,7 +6,7 @@ import { paperSettings } from '@/utils/icons/Icon';
 import { paperTheme } from './paperTheme';
 
 // Paper comes with the parts that draw it (pushed screens, the tabs after the first, dialogs,
-// menus, the toast), each under a scope of its own: a provider at the root would bring Paper's
+// menus), each under a scope of its own: a provider at the root would bring Paper's
 // modules into the first frame, which draws none of it.
 
 /** Paper's theme, icons and portal host for what is drawn under it. */
