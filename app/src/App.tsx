@@ -33,6 +33,7 @@ import { ErrorBoundary } from './utils/ErrorBoundary';
 import { onDemandPage } from './utils/lazy';
 import { preloadAfterNumbers } from './utils/preload';
 import { ToastHost } from './utils/toast';
+import { loadConnectionDialog } from './utils/useMainLoad';
 
 export type RootStackParamList = {
   Main: undefined;
@@ -162,11 +163,13 @@ function AppClosedPage() {
 export function RivurevApp() {
   const [closed, setClosed] = useState(false);
   useEffect(() => outside.get().onAppLeft(() => setClosed(true)), []);
-  // The drawer's screens, after the main screen's own chunks.
+  // The drawer's screens, after the main screen's own chunks, and the dialog that a failed load
+  // of any screen opens.
   useEffect(
     () =>
-      preloadAfterNumbers(
-        [
+      preloadAfterNumbers([
+        loadConnectionDialog,
+        ...[
           PreviousResultsPage,
           ShillongPrevResultsStats,
           AllImagesPage,
@@ -175,7 +178,7 @@ export function RivurevApp() {
           FaqsPage,
           PredictionsPageContainer,
         ].map((screen) => screen.preload),
-      ),
+      ]),
     [],
   );
   const [opened] = useState(openedAddress);

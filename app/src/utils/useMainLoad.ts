@@ -1,5 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { loadOnce } from './lazy';
+
+/** The connection dialog comes in its own chunk, with Paper: loaded after today's numbers. */
+export const loadConnectionDialog = loadOnce(() => import('./connectionDialog'));
+
 export interface MainLoad {
   /** Whether the screen is still shown: answers that arrive later change nothing. */
   shown(): boolean;
@@ -22,10 +27,11 @@ export function useMainLoad(load: (screen: MainLoad) => Promise<void>): MainLoad
     const self: MainLoad = {
       shown: () => mounted.current,
       run: () => latest.current(self),
-      // The dialog and Paper come on the first failure.
       connectionFailed: () =>
-        void import('./connectionDialog').then(({ showConnectionDialog }) =>
-          showConnectionDialog(reload),
+        void loadConnectionDialog().then(
+          ({ showConnectionDialog }) => showConnectionDialog(reload),
+          // Without its chunk there is no dialog: the next failure asks for it again.
+          () => undefined,
         ),
     };
     return self;
