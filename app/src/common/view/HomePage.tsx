@@ -1,7 +1,4 @@
-import {
-  createMaterialTopTabNavigator,
-  type MaterialTopTabNavigationProp,
-} from '@react-navigation/material-top-tabs';
+import type { MaterialTopTabNavigationProp } from '@react-navigation/material-top-tabs';
 import type { ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
@@ -14,6 +11,7 @@ import { PlainTabBar } from '@/utils/PlainTabBar';
 import { preloadAfterNumbers } from '@/utils/preload';
 import { WhileSelected } from '@/utils/WhileSelected';
 
+import { createHomeTabNavigator } from './homeTabNavigator';
 import { COMMON_NUMBERS_INDEX, homeTabs, type HomeTab } from './homeTabs';
 
 /** What the main screen needs of the home tabs: where they are, and going back to the first. */
@@ -24,7 +22,7 @@ export interface HomeTabController {
   jumpToFirst(): void;
 }
 
-const Tab = createMaterialTopTabNavigator();
+const Tab = createHomeTabNavigator();
 
 function pageOf(tab: HomeTab) {
   const Page = tab.page;
