@@ -7,8 +7,9 @@ import { createStore, useStore } from './createStore';
 import { processState } from './processState';
 
 // Modal dialogs and menus opened from anywhere (a service callback, a timer, the back handler),
-// drawn by the one host at the root, each over the whole window. While one is open, back dismisses the top one, as a tap outside
-// does: the screen below never sees that back (no second exit question under the first).
+// drawn by the one host at the root, each over the whole window. While one is open, back
+// dismisses the top one, as a tap outside does: the screen below never sees that back (no
+// second exit question under the first).
 
 export interface DialogHandle<T> {
   /** Closes the dialog with a result. */
