@@ -141,7 +141,10 @@ async function fillSlot1(ads: ReturnType<typeof createFakeAdService>) {
 
 const privacyNotice = () => screen.queryByTestId('privacy-notice');
 
-/** The test renderer places nothing: the button answers where a phone would have it. */
+/**
+ * The test renderer places nothing: the button answers where a phone would have it, later, as
+ * a phone's measurement comes.
+ */
 function pressMoreOptions() {
   const button = screen.getByLabelText('More options');
   // The mocked native view above the host element, which the button's ref holds.
@@ -149,8 +152,9 @@ function pressMoreOptions() {
   while (view && typeof view.instance?.measureInWindow !== 'function') view = view.parent;
   jest
     .mocked(view!.instance.measureInWindow)
-    .mockImplementation((measured: (x: number, y: number, width: number, height: number) => void) =>
-      measured(354, 2.5, 40, 40),
+    .mockImplementation(
+      (measured: (x: number, y: number, width: number, height: number) => void) =>
+        void setTimeout(() => measured(354, 2.5, 40, 40), 0),
     );
   fireEvent.press(button);
 }

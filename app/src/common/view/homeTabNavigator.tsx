@@ -30,9 +30,13 @@ function HomeTabNavigator({
   id,
   initialRouteName,
   backBehavior,
+  UNSTABLE_routeNamesChangeBehavior,
   children,
+  layout,
   screenListeners,
   screenOptions,
+  screenLayout,
+  UNSTABLE_router,
   tabBar: TabBar,
   ...rest
 }: Props) {
@@ -42,7 +46,18 @@ function HomeTabNavigator({
     TabActionHelpers<ParamListBase>,
     MaterialTopTabNavigationOptions,
     MaterialTopTabNavigationEventMap
-  >(TabRouter, { id, initialRouteName, backBehavior, children, screenListeners, screenOptions });
+  >(TabRouter, {
+    id,
+    initialRouteName,
+    backBehavior,
+    UNSTABLE_routeNamesChangeBehavior,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
   const { colors } = useTheme();
   const { direction } = useLocale();
   const focusedOptions = descriptors[state.routes[state.index]!.key]!.options;
