@@ -3,6 +3,7 @@ import { format } from 'node:util';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
+import { openMemoryPrefs } from '@/platform/prefs';
 import { resetAllPorts } from '@/platform/port/port';
 import { resetProcessState } from '@/utils/processState';
 
@@ -45,6 +46,11 @@ guardConsole();
 // The icon font the way a running app has it after its first frame: loaded, so icons draw at
 // once (otherwise each icon set draws again after mount, outside any test step).
 beforeAll(() => MaterialCommunityIcons.loadFont());
+
+// Each test starts with an empty preferences store, as a fresh install would.
+beforeEach(() => {
+  openMemoryPrefs();
+});
 
 afterEach(async () => {
   // The screen ends with its test, before library timers (a list's batched cell update) fire

@@ -1,4 +1,4 @@
-import { formatDate, getDate, getDateDashed, getDateShort, months } from './dates';
+import { arrivalTime, formatDate, getDate, getDateDashed, getDateShort, months } from './dates';
 
 describe('getDate and getDateShort', () => {
   it.each([
@@ -56,6 +56,22 @@ describe('formatDate', () => {
     [new Date(2025, 11, 31, 23, 59), '31-12-2025'],
   ])('%s → %s', (date, key) => {
     expect(formatDate(date)).toBe(key);
+  });
+});
+
+describe('arrivalTime', () => {
+  // Local dates on both sides: the text is what the device's clock says.
+  const now = new Date(2027, 0, 4, 15, 52);
+  it.each([
+    [new Date(2027, 0, 4, 15, 52), '3:52 PM'],
+    [new Date(2027, 0, 4, 0, 5), '12:05 AM'],
+    [new Date(2027, 0, 4, 12, 0), '12:00 PM'],
+    [new Date(2027, 0, 4, 11, 59), '11:59 AM'],
+    // yesterday, late: another day although it is less than a day ago
+    [new Date(2027, 0, 3, 23, 59), '3 January, 11:59 PM'],
+    [new Date(2026, 11, 31, 16, 45), '31 December 2026, 4:45 PM'],
+  ])('%s → "%s"', (at, text) => {
+    expect(arrivalTime(at, now)).toBe(text);
   });
 });
 

@@ -77,3 +77,23 @@ export function formatDate(value: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(value.getDate())}-${pad(value.getMonth() + 1)}-${value.getFullYear()}`;
 }
+
+/** "3:52 PM", in the device's local time. */
+export function clockTime(value: Date): string {
+  const hours = value.getHours();
+  const minutes = String(value.getMinutes()).padStart(2, '0');
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/**
+ * When something arrived, as a reader at `now` needs it: the time alone on the same day, with
+ * the day and month on another day of the year, and with the year too before that.
+ */
+export function arrivalTime(at: Date, now: Date): string {
+  const time = clockTime(at);
+  if (formatDate(at) === formatDate(now)) return time;
+  const day = `${at.getDate()} ${months[at.getMonth()]}`;
+  return at.getFullYear() === now.getFullYear()
+    ? `${day}, ${time}`
+    : `${day} ${at.getFullYear()}, ${time}`;
+}

@@ -1,4 +1,5 @@
 import type { Port } from '@/platform/port/port';
+import { keepAnswer, keptAnswer, type Kept } from '@/utils/keptAnswers';
 import { processState, type ProcessState } from '@/utils/processState';
 
 import type { LiveDocument, LiveEvent, LiveResults } from './types';
@@ -12,6 +13,12 @@ export interface LiveChannel {
   open(): void;
   /** The document of the last snapshot (null: it had none); undefined before the first one. */
   latest(): LiveDocument | undefined;
+  /**
+   * The last snapshot that had a document, with the time it arrived: this process's, or the one
+   * kept from an earlier start. Kept in the preferences store, so that a start without the
+   * network still has the last numbers.
+   */
+  lastKnown(): Kept<Record<string, unknown>> | null;
   /**
    * Listens to the channel; returns the function that stops listening (the channel stays open).
    * Right after subscribing, never during the call, a new listener gets what the channel holds:
@@ -30,6 +37,8 @@ function createLiveChannel(liveResults: Port<LiveResults>): LiveChannel & { clos
   const listeners = new Set<(event: LiveEvent) => void>();
   let source: { unsubscribe: () => void } | null = null;
   let latest: LiveDocument | undefined;
+  // Read on first use: the channel opens before the preferences store does.
+  let known: Kept<Record<string, unknown>> | null | undefined;
   let failure: { error: unknown } | null = null;
   let closed = false;
 
@@ -45,6 +54,10 @@ function createLiveChannel(liveResults: Port<LiveResults>): LiveChannel & { clos
       if (event.kind === 'snapshot') {
         latest = event.document;
         failure = null;
+        if (event.document) {
+          known = { value: event.document, receivedAt: Date.now() };
+          keepAnswer('lastLiveResults', event.document, known.receivedAt);
+        }
       } else {
         failure = { error: event.error };
       }
@@ -57,6 +70,10 @@ function createLiveChannel(liveResults: Port<LiveResults>): LiveChannel & { clos
       if (!source) connect();
     },
     latest: () => latest,
+    lastKnown() {
+      if (known === undefined) known = keptAnswer('lastLiveResults', (document) => document);
+      return known;
+    },
     subscribe(listener: (event: LiveEvent) => void) {
       channel.open();
       let listening = true;

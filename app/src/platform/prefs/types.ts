@@ -25,6 +25,10 @@ interface FixedKeys {
   image: string;
   /** The uid of the user the profile mirror belongs to. */
   profileUid: string;
+  /** The last answers shown, for a start without the network: see utils/keptAnswers.ts. */
+  lastLiveResults: string;
+  lastSundayResult: string;
+  lastCommonNumbers: string;
 }
 
 type KeysOf<V> = {

@@ -85,18 +85,74 @@ describe('the common card', () => {
     expect(fake.shown).toEqual(['interstitial#1']);
   });
 
-  it('on a failed load shows the toast and the reload dialog, and keeps the placeholders', async () => {
+  it('on a failed reload shows the toast and the dialog, then the last numbers with their age', async () => {
     const { getCommonAll } = setUp([answer(), null, answer({ first: '1,2,3,4' })]);
     await settle();
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    // this screen's numbers give way to "..." while the reload is on its way
+    expect(block('common-card').getAllByText('...')).toHaveLength(6);
     await settle();
     expect(screen.getByText('Failed to load data')).toBeTruthy();
     expect(screen.getByText('Connection failed!')).toBeTruthy();
-    expect(block('common-card').getAllByText('...')).toHaveLength(6);
+    expect(block('common-card').getByText('11')).toBeTruthy();
+    expect(screen.getByTestId('common-age')).toHaveTextContent(
+      /^Last updated \d{1,2}:\d{2} [AP]M · offline$/,
+    );
     fireEvent.press(screen.getByText('Yes, Reload'));
     await settle();
     expect(getCommonAll).toHaveBeenCalledTimes(3);
     expect(block('common-card').queryAllByText('...')).toHaveLength(0);
+    expect(screen.queryByTestId('common-age')).toBeNull();
+  });
+});
+
+describe('the numbers of the last start', () => {
+  const age = () => screen.queryByTestId('common-age');
+
+  it('are drawn at once with their age, kept while the answer fails, replaced by it', async () => {
+    setUp();
+    await settle();
+    screen.unmount();
+
+    jest.setSystemTime(new Date(2027, 0, 4, 9, 0));
+    const { getCommonAll } = setUp([null, answer({ first: '1,2,3,4' })]);
+    // the first drawing: no spinner
+    expect(screen.queryByTestId('common-loading')).toBeNull();
+    expect(block('common-card').getByText('11')).toBeTruthy();
+    expect(age()).toHaveTextContent(/ · connecting$/);
+    await settle();
+    expect(block('common-card').getByText('11')).toBeTruthy();
+    expect(age()).toHaveTextContent(/ · offline$/);
+    expect(age()).toHaveTextContent(/^Last updated \d{1,2} \w+ 2026, \d{1,2}:\d{2} [AP]M/);
+    fireEvent.press(screen.getByText('Yes, Reload'));
+    // still the kept numbers, not "...", while the reload is on its way
+    expect(block('common-card').getByText('11')).toBeTruthy();
+    await settle();
+    expect(getCommonAll).toHaveBeenCalledTimes(2);
+    expect(age()).toBeNull();
+  });
+
+  it('without any, a failed first load shows the failure face, which loads again', async () => {
+    const { getCommonAll } = setUp([null, answer()]);
+    await settle();
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    expect(screen.queryByTestId('common-loading')).toBeNull();
+    fireEvent.press(within(screen.getByTestId('common-failed')).getByRole('button'));
+    await settle();
+    expect(getCommonAll).toHaveBeenCalledTimes(2);
+    expect(block('common-card').getByText('11')).toBeTruthy();
+  });
+
+  it('are left alone when they cannot be read as common numbers', async () => {
+    openMemoryPrefs({
+      lastCommonNumbers: JSON.stringify(
+        JSON.stringify({ receivedAt: NOW, value: { common: { id: 'one' } } }),
+      ),
+    });
+    setUp([null]);
+    expect(screen.getByTestId('common-loading')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('common-failed')).toBeTruthy();
   });
 });
 

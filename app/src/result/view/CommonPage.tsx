@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -11,10 +11,12 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { resultService } from '@/common/network/ResultService';
 import { log } from '@/platform/log';
-import type { CommonAllResponse } from '@/result/model/CommonAllResponse';
+import { CommonAllResponse } from '@/result/model/CommonAllResponse';
 import { colors, fontSizes, space } from '@/theme';
 import { showInterstitialAd } from '@/utils/ads';
 import { getDate } from '@/utils/dates';
+import { ErrorFace } from '@/utils/ErrorFace';
+import { keepAnswer, keptAnswer } from '@/utils/keptAnswers';
 import { NativeAdNormalWidget, NativeAdSmallWidget } from '@/utils/nativeAds';
 import { showScreenshotDialog, useCaptureController } from '@/utils/screenshotDialog';
 import { TapTooltip } from '@/utils/TapTooltip';
@@ -22,6 +24,7 @@ import { showToast } from '@/utils/toast';
 import { useMainLoad } from '@/utils/useMainLoad';
 import { useRewardedGate } from '@/utils/useRewardedGate';
 
+import { AgeMark } from './AgeMark';
 import { GridItemRewarded } from './GridItemRewarded';
 import { GridItemSubscribed } from './GridItemSubscribed';
 import { LuckyNumberPage } from './LuckyNumberPage';
@@ -47,8 +50,18 @@ export function CommonPage() {
   const { width } = useWindowDimensions();
   const captureController = useCaptureController();
   const { areaRef } = captureController;
-  const [loading, setLoading] = useState(true);
-  const [data, setData] = useState<CommonAllResponse | null>(null);
+  // What the last start loaded, until this one's answer comes.
+  const [kept] = useState(() =>
+    keptAnswer('lastCommonNumbers', (json) => CommonAllResponse.fromJson(json)),
+  );
+  const [loading, setLoading] = useState(kept === null);
+  const [data, setData] = useState<CommonAllResponse | null>(kept?.value ?? null);
+  const [receivedAt, setReceivedAt] = useState(kept?.receivedAt ?? 0);
+  // The numbers shown are not this screen's last answer: "connecting", or "offline" after a
+  // failure.
+  const [stale, setStale] = useState<'connecting' | 'offline' | null>(kept ? 'connecting' : null);
+  const [failed, setFailed] = useState(false);
+  const showingKept = useRef(kept !== null);
   const gate = useRewardedGate({
     slots: 2,
     countdownFrom: 180,
@@ -58,16 +71,28 @@ export function CommonPage() {
 
   const screen = useMainLoad(async function loadMainData({ shown, connectionFailed }) {
     if (!shown()) return;
-    setLoading(true);
+    // Kept numbers stay while an answer is on its way; this screen's own give way to "...".
+    if (showingKept.current) setStale('connecting');
+    else setLoading(true);
+    setFailed(false);
     const answer = await resultService.get().getCommonAll();
     if (!shown()) return;
     if (answer === null) {
       log.debug('Common numbers failed to load');
       showToast('Failed to load data');
+      // The last numbers come back, with their age, rather than "..." for good.
+      setLoading(false);
+      setStale('offline');
+      setFailed(true);
       connectionFailed();
       return;
     }
+    const now = Date.now();
+    keepAnswer('lastCommonNumbers', CommonAllResponse.toJson(answer), now);
+    showingKept.current = false;
     setData(answer);
+    setReceivedAt(now);
+    setStale(null);
     setLoading(false);
   });
 
@@ -76,6 +101,16 @@ export function CommonPage() {
   }, []);
 
   const common = data?.common;
+  if (!common && failed) {
+    return (
+      <ErrorFace
+        message="Failed to fetch data. Are you sure you're connected to internet?"
+        actionLabel="Try Again"
+        onAction={() => void screen.run()}
+        testID="common-failed"
+      />
+    );
+  }
   if (!common) {
     return (
       <View style={styles.spinner}>
@@ -109,7 +144,12 @@ export function CommonPage() {
       <View ref={areaRef} collapsable={false} style={styles.area} testID="screenshot-area">
         <Text style={styles.title}>Shillong Teer Common Numbers</Text>
         <View style={styles.dateRow}>
-          <Text style={styles.date}>{loading ? '...' : getDate(text(common.created_at))}</Text>
+          <View style={styles.dateColumn}>
+            <Text style={styles.date}>{loading ? '...' : getDate(text(common.created_at))}</Text>
+            {stale && !loading ? (
+              <AgeMark receivedAt={receivedAt} offline={stale === 'offline'} testID="common-age" />
+            ) : null}
+          </View>
           <IconButton
             icon="camera"
             iconColor={colors.brand}
@@ -198,13 +238,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   dateRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  dateColumn: { flex: 1, paddingLeft: 40 },
   date: {
-    flex: 1,
     textAlign: 'center',
     fontSize: fontSizes.body,
     fontWeight: 'bold',
     color: colors.text,
-    paddingLeft: 40,
   },
   captureIcon: { margin: 0, marginRight: 6 },
   card: {

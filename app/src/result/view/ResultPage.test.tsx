@@ -10,12 +10,15 @@ import { screenCapture } from '@/platform/capture';
 import { liveResults } from '@/platform/liveResults';
 import { outside } from '@/platform/outside';
 import { pictures } from '@/platform/picture';
+import { openMemoryPrefs } from '@/platform/prefs';
 import { createFakeAdService } from '@/testing/fakeAdService';
 import { createFakePictures } from '@/testing/fakePictures';
 import { createFakeLiveResults, createFakeOutside } from '@/testing/fakePlatform';
 import { createFakeScreenCapture, fakePng } from '@/testing/fakeScreenCapture';
 import { fakeResultService } from '@/testing/fakeServices';
 import { renderScreen } from '@/testing/renderScreen';
+import { forgetAnswer, keepAnswer } from '@/utils/keptAnswers';
+import { resetProcessState } from '@/utils/processState';
 import * as toast from '@/utils/toast';
 
 import { ResultPage } from './ResultPage';
@@ -194,7 +197,7 @@ describe('the live channel after an error', () => {
       expect([toasts(), dialogs()]).toEqual([1, 1]);
       // the last numbers stay, marked as no longer live
       expect(khanaparaFr()).toBeTruthy();
-      expect(screen.getByTestId('live-down')).toBeTruthy();
+      expect(screen.getByTestId('results-age')).toHaveTextContent(/^Last updated .* · offline$/);
 
       fireEvent.press(screen.getByTestId('modal-backdrop'));
       await waitFor(() => expect(dialogs()).toBe(0));
@@ -207,7 +210,7 @@ describe('the live channel after an error', () => {
       expect([channel.subscriptions, channel.open]).toEqual([2, 1]);
       live(published);
       expect(card('Khanapara Teer Result').getByText('71')).toBeTruthy();
-      expect(screen.queryByTestId('live-down')).toBeNull();
+      expect(screen.queryByTestId('results-age')).toBeNull();
       pull();
       await settle();
       expect([channel.subscriptions, channel.open, toasts(), dialogs()]).toEqual([2, 1, 1, 0]);
@@ -247,7 +250,7 @@ describe('the live channel after an error', () => {
     live(published);
     await settle();
     expect(card('Khanapara Teer Result').getByText('71')).toBeTruthy();
-    expect(screen.queryByTestId('live-down')).toBeNull();
+    expect(screen.queryByTestId('results-age')).toBeNull();
     expect([toasts(), dialogs()]).toEqual([1, 0]);
     // back by itself: a pull keeps the one subscription
     pull();
@@ -282,6 +285,92 @@ describe('the Night card', () => {
     expect(StyleSheet.flatten(screen.getByTestId('today-capture').props.style).height).toBe(
       captureHeight,
     );
+  });
+});
+
+describe('the numbers kept from the last start', () => {
+  const juwai = () => card('Juwai Teer Result');
+  const age = () => screen.queryByTestId('results-age');
+  /** A start of the app in a new process, over the same preferences store. */
+  const restart = () => resetProcessState();
+
+  it('are drawn at once, marked, until the live numbers come; the mark says when the channel is down', async () => {
+    const first = setUp();
+    const at = new Date();
+    at.setHours(15, 52);
+    const shownBefore = renderScreen(ResultPage);
+    await settle();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(at.getTime());
+    first.live(liveDocument());
+    clock.mockRestore();
+    shownBefore.unmount();
+
+    restart();
+    const { live, fail } = setUp({ reconnects: true });
+    renderScreen(ResultPage);
+    // the first drawing, before the new channel has said anything
+    expect(juwai().getByText('33')).toBeTruthy();
+    expect(screen.getByText('20 December 2026')).toBeTruthy();
+    expect(age()).toHaveTextContent('Last updated 3:52 PM · connecting');
+    await settle();
+    fail();
+    expect(age()).toHaveTextContent('Last updated 3:52 PM · offline');
+    expect(juwai().getByText('33')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('modal-backdrop'));
+    live(liveDocument({ data: { ...liveDocument().data, juwai: { frvalue: '71' } } }));
+    expect(juwai().getByText('71')).toBeTruthy();
+    expect(age()).toBeNull();
+  });
+
+  it('from an earlier day say its date; with nothing kept, the channel down says so', async () => {
+    keepAnswer('lastLiveResults', liveDocument(), new Date(2026, 11, 31, 16, 45).getTime());
+    setUp();
+    renderScreen(ResultPage);
+    expect(age()).toHaveTextContent('Last updated 31 December 2026, 4:45 PM · connecting');
+    await settle();
+
+    restart();
+    forgetAnswer('lastLiveResults');
+    const again = setUp();
+    renderScreen(ResultPage);
+    await settle();
+    again.fail();
+    await settle();
+    expect(age()).toHaveTextContent('Offline · waiting for the connection');
+    expect(juwai().getAllByText('...')).toHaveLength(2);
+  });
+
+  it.each([
+    ['not JSON', '{"receivedAt":'],
+    ['no time', JSON.stringify({ value: liveDocument() })],
+    ['a list', JSON.stringify({ receivedAt: 1, value: [liveDocument()] })],
+    ['another type', JSON.stringify('text')],
+  ])('are left alone when what is kept is %s', async (_name, text) => {
+    openMemoryPrefs({ lastLiveResults: JSON.stringify(text) });
+    setUp();
+    renderScreen(ResultPage);
+    await settle();
+    expect(juwai().getAllByText('...')).toHaveLength(2);
+    expect(age()).toBeNull();
+  });
+
+  it('with the Sunday result of the last answer, marked when no answer comes', async () => {
+    const first = setUp();
+    const shownBefore = renderScreen(ResultPage);
+    await settle();
+    first.live(liveDocument());
+    shownBefore.unmount();
+
+    restart();
+    setUp({ ads: [null] });
+    renderScreen(ResultPage);
+    expect(card('Sunday Teer Result').getByText('05')).toBeTruthy();
+    expect(screen.queryByTestId('sunday-age')).toBeNull();
+    await settle();
+    expect(screen.getByText('Connection failed!')).toBeTruthy();
+    expect(card('Sunday Teer Result').getByText('05')).toBeTruthy();
+    expect(screen.getByTestId('sunday-age')).toHaveTextContent(/^Last updated .* · offline$/);
+    expect(screen.getByText('13 December 2026')).toBeTruthy();
   });
 });
 
@@ -334,13 +423,14 @@ describe('the room kept for the advertisement answer', () => {
     image: screen.queryByTestId('custom-ad') !== null,
   });
 
-  // The first screen keeps room for both; a screen opened later, for what the last answer held.
+  // The first screen keeps room for both; a screen opened later, for what the last answer held,
+  // and it draws the Sunday result that answer held at once.
   it.each([
-    ['both', ad(), { sunday: true, image: true }],
-    ['neither', ad({ scheduledResult: null, image1: '' }), { sunday: false, image: false }],
-    ['only the picture', ad({ scheduledResult: null }), { sunday: false, image: true }],
-    ['no answer', null, { sunday: true, image: true }],
-  ])('while the answer is on its way; after one with %s', async (_name, answer, later) => {
+    ['both', ad(), { sunday: false, image: true }, true],
+    ['neither', ad({ scheduledResult: null, image1: '' }), { sunday: false, image: false }, false],
+    ['only the picture', ad({ scheduledResult: null }), { sunday: false, image: true }, false],
+    ['no answer', null, { sunday: true, image: true }, false],
+  ])('while the answer is on its way; after one with %s', async (_name, answer, later, sunday) => {
     let answerNow: (value: CustomAdItem | null) => void = () => undefined;
     setUp();
     resultService.set(
@@ -367,7 +457,7 @@ describe('the room kept for the advertisement answer', () => {
 
     renderScreen(ResultPage);
     await settle();
-    expect(spaces()).toEqual(later);
+    expect([spaces(), shown().sunday]).toEqual([later, sunday]);
     await act(async () => answerNow(ad()));
     expect([spaces(), shown()]).toEqual([
       { sunday: false, image: false },

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -23,6 +23,7 @@ import { colors, fontSizes, space } from '@/theme';
 import { loadInterstitialAd } from '@/utils/ads';
 import { AppImage } from '@/utils/AppImage';
 import { RoundIconButton } from '@/utils/icons/RoundIconButton';
+import { forgetAnswer, keepAnswer, keptAnswer } from '@/utils/keptAnswers';
 import { NativeAdNormalWidget, NativeAdSmallSpace, NativeAdSmallWidget } from '@/utils/nativeAds';
 import { numbersOnScreen } from '@/utils/preload';
 import { processState } from '@/utils/processState';
@@ -34,6 +35,7 @@ import defaultThumbnail from '../../../assets/images/default_thumbnail.png';
 import liveBadge from '../../../assets/images/live_badge.png';
 import transparent from '../../../assets/images/transparent.png';
 
+import { AgeMark } from './AgeMark';
 import { SundayCapture, TodayCapture } from './resultCaptures';
 import { ResultCard } from './ResultCard';
 import { isVideoId, LiveView, textOf } from './resultContent';
@@ -42,14 +44,20 @@ function DateHeader({
   date,
   onCapture,
   label,
+  mark,
 }: {
   date: string;
   onCapture(): void;
   label: string;
+  /** Under the date, in the room the header has anyway: nothing moves when it goes. */
+  mark?: ReactNode;
 }) {
   return (
     <View style={styles.dateHeader}>
-      <Text style={styles.dateText}>{date}</Text>
+      <View style={styles.dateColumn}>
+        <Text style={styles.dateText}>{date}</Text>
+        {mark}
+      </View>
       <RoundIconButton
         icon="camera"
         label={label}
@@ -90,7 +98,9 @@ function SundayBlockSpace() {
       testID="sunday-space"
     >
       <View style={styles.dateHeader}>
-        <Text style={styles.dateText}>...</Text>
+        <View style={styles.dateColumn}>
+          <Text style={styles.dateText}>...</Text>
+        </View>
       </View>
       <ResultCard {...nothingLive.sundayCard({})} testID="sunday-space-card" />
       <NativeAdSmallSpace />
@@ -98,15 +108,33 @@ function SundayBlockSpace() {
   );
 }
 
+/** The numbers the results tab shows: live ones, or kept ones with the time they arrived. */
+interface Shown {
+  document: Record<string, unknown>;
+  receivedAt: number;
+  /** Arrived on this screen's channel since it was last down. */
+  live: boolean;
+}
+
+function initiallyShown(): Shown | null {
+  const channel = liveChannel.get();
+  const latest = channel.latest();
+  const known = channel.lastKnown();
+  // A live snapshot without a document says there are no numbers: "..." until there are.
+  if (latest === null) return null;
+  if (latest) return { document: latest, receivedAt: known?.receivedAt ?? Date.now(), live: true };
+  return known ? { document: known.value, receivedAt: known.receivedAt, live: false } : null;
+}
+
 /**
- * The live document while the screen is shown, and whether the channel is down. The errors up
- * to the next snapshot are one outage, counted once in `outages`; a snapshot ends it. The
- * channel outlives the screen, so a screen shown again draws the last numbers at once.
+ * The live document while the screen is shown, and whether the channel is down. Until the first
+ * snapshot, and while the channel is down, the last numbers known are shown, marked with their
+ * age. The errors up to the next snapshot are one outage, counted once in `outages`; a snapshot
+ * ends it. The channel outlives the screen, so a screen shown again draws the last numbers at
+ * once.
  */
 function useLiveResults() {
-  const [initial] = useState(() => liveChannel.get().latest());
-  const [liveDocument, setLiveDocument] = useState<Record<string, unknown> | null>(initial ?? null);
-  const [loading, setLoading] = useState(!initial);
+  const [shown, setShown] = useState(initiallyShown);
   const [down, setDown] = useState(false);
   const [outages, setOutages] = useState(0);
   const outage = useRef(false);
@@ -122,25 +150,33 @@ function useLiveResults() {
         }
         outage.current = false;
         setDown(false);
-        if (event.document) {
-          setLiveDocument(event.document);
-          setLoading(false);
-          log.debug((event.document.data as Record<string, unknown> | undefined)?.shillong);
+        const { document } = event;
+        if (document) {
+          const receivedAt = liveChannel.get().lastKnown()?.receivedAt ?? Date.now();
+          setShown({ document, receivedAt, live: true });
+          log.debug((document.data as Record<string, unknown> | undefined)?.shillong);
         } else {
-          setLoading(true);
+          setShown(null);
         }
       }),
     [],
   );
   return {
-    document: loading ? null : liveDocument,
+    document: shown?.document ?? null,
     down,
     outages,
+    /** When the numbers shown are not live: the time they arrived. */
+    keptSince: shown && (!shown.live || down) ? shown.receivedAt : null,
     /** Tries the channel again when it is down; a failure of that attempt is a new outage. */
     revive: () => {
       if (liveChannel.get().revive()) outage.current = false;
     },
   };
+}
+
+/** The Sunday result of the last advertisement answer, for when no answer comes. */
+function keptSundayResult() {
+  return keptAnswer('lastSundayResult', (json) => Result.toJson(Result.fromJson(json)));
 }
 
 /** Today's F/R and S/R numbers of every game, live as they are published. */
@@ -156,6 +192,8 @@ export function ResultPage() {
   const [adAnswered, setAdAnswered] = useState(false);
   const [expected] = useState(() => lastAdShape.get().shape);
   const [imageFailed, setImageFailed] = useState(false);
+  const [keptSunday] = useState(keptSundayResult);
+  const [adFailed, setAdFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
   const screen = useMainLoad(async function loadMainData({ shown, connectionFailed }) {
@@ -179,9 +217,12 @@ export function ResultPage() {
         sunday: Boolean(ad.scheduledResult),
         image: textOf(ad.image1 ?? '') !== '',
       };
+      if (ad.scheduledResult) keepAnswer('lastSundayResult', Result.toJson(ad.scheduledResult));
+      else forgetAnswer('lastSundayResult');
     }
     if (!shown()) return;
     setAdAnswered(true);
+    setAdFailed(ad === null);
     if (ad === null) {
       connectionFailed();
       return;
@@ -207,7 +248,13 @@ export function ResultPage() {
     if (liveResult.document) numbersOnScreen();
   }, [liveResult.document]);
   const withNight = isSettingOn(GAME.night.setting, settings);
-  const scheduled = customAd?.scheduledResult ? Result.toJson(customAd.scheduledResult) : null;
+  // The advertisement's Sunday result; until one has come, the one kept from the last.
+  const scheduled = customAd
+    ? customAd.scheduledResult
+      ? Result.toJson(customAd.scheduledResult)
+      : null
+    : (keptSunday?.value ?? null);
+  const sundayKept = !customAd && adFailed && keptSunday !== null;
   const image1 = customAd ? textOf(customAd.image1 ?? '') : '';
   const link1 = customAd ? textOf(customAd.link1 ?? '') : '';
 
@@ -249,6 +296,11 @@ export function ResultPage() {
           <DateHeader
             date={live.sundayDate(scheduled)}
             label="Capture the Sunday result"
+            mark={
+              sundayKept ? (
+                <AgeMark receivedAt={keptSunday.receivedAt} offline testID="sunday-age" />
+              ) : undefined
+            }
             onCapture={() =>
               void showScreenshotDialogWidget(
                 <SundayCapture live={live} result={scheduled} />,
@@ -265,15 +317,22 @@ export function ResultPage() {
       ) : null}
       <View style={{ height: 10 }} />
       <Text style={styles.title}>Today&apos;s Teer Results</Text>
-      {liveResult.down ? (
-        // The numbers below stay, but they are no longer kept up to date.
-        <Text style={styles.notLive} accessibilityRole="alert" testID="live-down">
-          Not live: the connection was lost. Pull down to reload.
-        </Text>
-      ) : null}
       <DateHeader
         date={live.date('shillong')}
         label="Capture today's results"
+        mark={
+          liveResult.keptSince !== null ? (
+            <AgeMark
+              receivedAt={liveResult.keptSince}
+              offline={liveResult.down}
+              testID="results-age"
+            />
+          ) : liveResult.down ? (
+            <Text style={styles.notLive} testID="results-age">
+              Offline · waiting for the connection
+            </Text>
+          ) : undefined
+        }
         onCapture={() =>
           void showScreenshotDialogWidget(
             <TodayCapture live={live} withNight={withNight} />,
@@ -341,26 +400,19 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
   },
-  notLive: {
-    color: colors.error,
-    fontSize: fontSizes.small,
-    textAlign: 'center',
-    marginTop: 4,
-    marginHorizontal: space.md,
-  },
+  notLive: { color: colors.error, fontSize: fontSizes.small, lineHeight: 18, textAlign: 'center' },
   dateHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 40,
   },
+  dateColumn: { flex: 1, paddingLeft: 40 },
   dateText: {
-    flex: 1,
     textAlign: 'center',
     fontSize: fontSizes.body,
     fontWeight: 'bold',
     color: colors.text,
-    paddingLeft: 40,
   },
   captureIcon: { marginRight: 6 },
   badge: { position: 'absolute', top: 0, right: 8 },

@@ -1,0 +1,40 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, fontSizes } from '@/theme';
+import { arrivalTime } from '@/utils/dates';
+
+/**
+ * Says that the numbers above are kept ones, not live: when they arrived, and whether the app is
+ * still trying ("connecting") or has found the network gone ("offline").
+ */
+export function AgeMark({
+  receivedAt,
+  offline,
+  testID,
+}: {
+  receivedAt: number;
+  offline: boolean;
+  testID: string;
+}) {
+  const when = arrivalTime(new Date(receivedAt), new Date());
+  return (
+    <Text
+      style={[styles.mark, offline && styles.offline]}
+      accessibilityLiveRegion="polite"
+      numberOfLines={1}
+      testID={testID}
+    >
+      {`Last updated ${when} · ${offline ? 'offline' : 'connecting'}`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: {
+    color: colors.mutedText,
+    fontSize: fontSizes.small,
+    lineHeight: 18,
+    textAlign: 'center',
+  },
+  offline: { color: colors.error },
+});
