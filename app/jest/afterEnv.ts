@@ -3,8 +3,8 @@ import { format } from 'node:util';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
-import { openMemoryPrefs } from '@/platform/prefs';
 import { resetAllPorts } from '@/platform/port/port';
+import { openMemoryPrefs } from '@/platform/prefs';
 import { resetProcessState } from '@/utils/processState';
 
 // A React or library warning during a test is a fault: the test that printed it fails. A test
