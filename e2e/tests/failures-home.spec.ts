@@ -99,7 +99,7 @@ test('the advertisement: a 503 brings the connection dialog while the numbers st
   await expect(page.getByTestId('custom-ad')).toBeVisible();
 });
 
-test('common numbers: the spinner holds, a failure shows the toast and the reload dialog over it, "Yes, Reload" brings the numbers', async ({
+test('common numbers: the spinner holds, a failure shows the toast and the reload dialog over the failure face, "Yes, Reload" brings the numbers', async ({
   page,
   network,
 }) => {
@@ -113,7 +113,8 @@ test('common numbers: the spinner holds, a failure shows the toast and the reloa
   await network.unavailable({ path: /^\/common-all/ });
   await expect(page.getByText('Failed to load data')).toBeVisible();
   await expect(dialog(page)).toBeVisible();
-  await expect(page.getByTestId('common-loading')).toBeVisible();
+  await expect(page.getByTestId('common-failed')).toBeVisible();
+  await expect(page.getByTestId('common-loading')).toHaveCount(0);
   await expect(page.getByTestId('common-card')).toHaveCount(0);
 
   await network.resume();
@@ -135,7 +136,7 @@ test('the live channel: cut, it gives the toast and the dialog and keeps the las
   await network.reset({ path: /^\/live\/results/ });
   await expect(page.getByText('Failed to load data')).toBeVisible();
   await expect(dialog(page)).toBeVisible();
-  await expect(page.getByTestId('live-down')).toBeVisible();
+  await expect(page.getByTestId('results-age')).toContainText('· offline');
   await expect(juwai.getByText('...')).toHaveCount(0);
   // Only the live channel was cut (the open one, and each try after it); REST went on.
   const during = await network.requests();
@@ -147,7 +148,7 @@ test('the live channel: cut, it gives the toast and the dialog and keeps the las
   ).toEqual([]);
 
   await network.resume();
-  await expect(page.getByTestId('live-down')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('results-age')).toHaveCount(0, { timeout: 20_000 });
   await page.getByTestId('modal-backdrop').click({ position: { x: 5, y: 5 } });
   await expect(dialog(page)).toHaveCount(0);
   const value = await unshownValue(juwai);
@@ -176,7 +177,7 @@ test('the live channel: an opening that hangs is given up after the time limit w
   await liveNumbers(card(page, 'Juwai'));
   await page.getByTestId('modal-backdrop').click({ position: { x: 5, y: 5 } });
   await expect(dialog(page)).toHaveCount(0);
-  await expect(page.getByTestId('live-down')).toHaveCount(0);
+  await expect(page.getByTestId('results-age')).toHaveCount(0);
 });
 
 test('an offline start shows the failure faces, and the app recovers when the network comes back', async ({

@@ -148,7 +148,7 @@ test('with the backend stopped for 20 s: one toast and one dialog, and the chann
   try {
     await expect(page.getByText('Connection failed!')).toBeVisible();
     // The last numbers stay, marked as no longer live.
-    await expect(page.getByTestId('live-down')).toBeVisible();
+    await expect(page.getByTestId('results-age')).toContainText('· offline');
     await expect(juwai.getByText('...')).toHaveCount(0);
     // Dismissed by a tap outside; the failing retries must not bring it back.
     await page.getByTestId('modal-backdrop').click({ position: { x: 5, y: 5 } });
@@ -163,7 +163,7 @@ test('with the backend stopped for 20 s: one toast and one dialog, and the chann
   const value = unshownValue(await cardTexts(juwai));
   await operator('POST', '/results', { game: 'juwai', round: 'FR', value });
   await expect(juwai.getByText(value, { exact: true })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('live-down')).toHaveCount(0);
+  await expect(page.getByTestId('results-age')).toHaveCount(0);
   await page.screenshot({ path: join(shots, 'results-back.png') });
   // Every failure came before the channel was back, so nothing more can follow.
   const appeared = await page.evaluate(

@@ -45,8 +45,10 @@ function DateHeader({
   onCapture,
   label,
   mark,
+  testID,
 }: {
   date: string;
+  testID: string;
   onCapture(): void;
   label: string;
   /** Under the date, in the room the header has anyway: nothing moves when it goes. */
@@ -55,7 +57,9 @@ function DateHeader({
   return (
     <View style={styles.dateHeader}>
       <View style={styles.dateColumn}>
-        <Text style={styles.dateText}>{date}</Text>
+        <Text style={styles.dateText} testID={testID}>
+          {date}
+        </Text>
         {mark}
       </View>
       <RoundIconButton
@@ -295,6 +299,7 @@ export function ResultPage() {
         <>
           <DateHeader
             date={live.sundayDate(scheduled)}
+            testID="sunday-date"
             label="Capture the Sunday result"
             mark={
               sundayKept ? (
@@ -319,6 +324,7 @@ export function ResultPage() {
       <Text style={styles.title}>Today&apos;s Teer Results</Text>
       <DateHeader
         date={live.date('shillong')}
+        testID="results-date"
         label="Capture today's results"
         mark={
           liveResult.keptSince !== null ? (
