@@ -5,7 +5,7 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import App from './App';
-import { launchSettingsOrAfter } from './common/settings';
+import { keptSettings, launchSettingsOrAfter } from './common/settings';
 import { adService } from './platform/ads';
 import { installCrashReporting } from './platform/crash';
 import { openPrefs } from './platform/prefs';
@@ -22,9 +22,11 @@ openPrefs();
 
 // On the web the first frame waits a moment for the settings: it then draws the home tabs at
 // once, where it would otherwise draw the loading face and, a moment later, everything again.
+// With the settings of an earlier start kept, the tabs are drawn from those at once.
 // A phone's host runs the app as soon as the bundle has run: it must be registered by then.
 if (Platform.OS === 'web') {
-  void launchSettingsOrAfter(FIRST_FRAME_WAIT_MS).then(() => registerRootComponent(App));
+  const wait = keptSettings() ? 0 : FIRST_FRAME_WAIT_MS;
+  void launchSettingsOrAfter(wait).then(() => registerRootComponent(App));
 } else {
   registerRootComponent(App);
 }

@@ -1,4 +1,5 @@
 import { log } from '@/platform/log';
+import { keepAnswer, keptAnswer } from '@/utils/keptAnswers';
 import { processState } from '@/utils/processState';
 
 import type { Outcome } from './network/http';
@@ -32,8 +33,17 @@ async function fetchSettings(): Promise<Outcome<Settings>> {
   if (outcome.ok) {
     setSettingsData(outcome.data);
     log.debug(outcome.data);
+    keepAnswer('lastSettings', outcome.data);
   }
   return outcome;
+}
+
+/**
+ * The settings of the last answer, from this start or an earlier one: what the home tabs are
+ * made from when this start's answer has not come yet. They never fill the map itself.
+ */
+export function keptSettings(): Settings | null {
+  return keptAnswer('lastSettings', (settings) => settings)?.value ?? null;
 }
 
 // The request started at launch, until the first screen that fetches the settings takes it.

@@ -3,7 +3,7 @@ import { log } from '@/platform/log';
 import { prefs } from '@/platform/prefs';
 
 /** The answers the app keeps across starts, to show while the network cannot bring new ones. */
-export type KeptKey = 'lastLiveResults' | 'lastSundayResult' | 'lastCommonNumbers';
+export type KeptKey = 'lastLiveResults' | 'lastSundayResult' | 'lastCommonNumbers' | 'lastSettings';
 
 export interface Kept<T> {
   value: T;

@@ -3,7 +3,12 @@ import type { ParamListBase } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { isSettingOn, launchSettingsSettled, refreshSettings } from '@/common/settings';
+import {
+  isSettingOn,
+  keptSettings,
+  launchSettingsSettled,
+  refreshSettings,
+} from '@/common/settings';
 import { screenProtection } from '@/platform/screenProtection';
 import { brandTabBarOptions } from '@/utils/brandTabBar';
 import { LoadingFace } from '@/utils/placeholders';
@@ -41,11 +46,20 @@ interface Props {
 
 const tabsNow = () => homeTabs(isSettingOn('showGroupPredictions'));
 
+/**
+ * The tab set of the first frame: from this start's settings when they have come, else from the
+ * last answer kept, so that a slow network or none does not hold the last numbers back. A
+ * change of the tab set then shows at the next start.
+ */
+function firstTabs(): HomeTab[] | null {
+  if (launchSettingsSettled()) return tabsNow();
+  const kept = keptSettings();
+  return kept ? homeTabs(isSettingOn('showGroupPredictions', kept)) : null;
+}
+
 export function HomePage({ setChildTabController }: Props) {
   // Without the loading face when the settings asked for at launch have already come.
-  const [tabs, setTabs] = useState<HomeTab[] | null>(() =>
-    launchSettingsSettled() ? tabsNow() : null,
-  );
+  const [tabs, setTabs] = useState<HomeTab[] | null>(firstTabs);
   const tabNavigation = useRef<MaterialTopTabNavigationProp<ParamListBase> | null>(null);
   const selectedIndex = useRef(0);
   // True from a jump without the slide until the tab it went to is shown.

@@ -10,6 +10,7 @@ import { Text, type AppStateStatus } from 'react-native';
 import { appUpdateService } from '@/common/network/AppUpdateService';
 import { resultService } from '@/common/network/ResultService';
 import {
+  keptSettings,
   launchSettingsOrAfter,
   prefetchSettings,
   setSettingsData,
@@ -42,6 +43,7 @@ import {
 import { fakeAppUpdateService, fakeResultService, never } from '@/testing/fakeServices';
 import { TestProviders, renderScreen } from '@/testing/renderScreen';
 import { interstitialSlots, loadInterstitialAd, resetInterstitialSlots } from '@/utils/ads';
+import { keepAnswer } from '@/utils/keptAnswers';
 
 import { startCovered } from './coveredStart';
 import { MainPage, RELOAD_INTERVAL_MS, SHARE_TEXT } from './MainPage';
@@ -307,6 +309,24 @@ describe('home tabs', () => {
       }
     },
   );
+
+  it('in the first frame from the settings of an earlier start while the answer is on its way; the answer changes them at the next start', async () => {
+    keepAnswer('lastSettings', { showGroupPredictions: 'ON' });
+    let answer: (settings: Settings) => void = () => undefined;
+    let renderNow = () => undefined as void;
+    setUp({
+      settings: new Promise<Settings>((resolve) => (answer = resolve)),
+      renderMain: () => (renderNow = () => void renderScreen(MainPage)),
+    });
+    prefetchSettings();
+    renderNow();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    const group = ['Results', 'Common Numbers', 'Group Predictions', 'Champions'];
+    expect(await tabLabels()).toEqual(group);
+    await act(async () => answer({}));
+    expect(await tabLabels()).toEqual(group);
+    expect(keptSettings()).toEqual({});
+  });
 
   it('forbids screenshots only while Common Numbers is selected', async () => {
     const { protection } = setUp();

@@ -29,6 +29,7 @@ interface FixedKeys {
   lastLiveResults: string;
   lastSundayResult: string;
   lastCommonNumbers: string;
+  lastSettings: string;
 }
 
 type KeysOf<V> = {
