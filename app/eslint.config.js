@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 const { importConfig } = require('../eslint.shared.cjs');
 
@@ -71,6 +72,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // runs in the browser's service worker, as written (scripts/afterWebExport.ts fills it in)
+    files: ['web/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: globals.serviceworker },
   },
   {
     // jest.mock factories load their stand-ins with require

@@ -26,6 +26,10 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     screenshot: 'only-on-failure',
     trace: 'off',
+    // The app registers its service worker after the first numbers; a journey that has it would
+    // get its page and scripts from the worker's cache, which page.route does not see. The
+    // journeys of the worker allow it themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       // Found again in the workers; the global setup has installed it when it was missing.
       executablePath: findChromium() ?? undefined,

@@ -1,6 +1,7 @@
 // `node scripts/draw-app-icons.mjs`: draws the launcher icons, app/assets/images/icon.png and
-// adaptive-icon.png, from the app's mark (the target of the drawer's DodizirLogo).
-import { writeFileSync } from 'node:fs';
+// adaptive-icon.png, and the web app's icons and manifest in app/public, from the app's mark (the
+// target of the drawer's DodizirLogo).
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { root } from './ensure-install.mjs';
@@ -46,3 +47,46 @@ writeFileSync(join(images, 'icon.png'), icon(1024, 0.78, WHITE));
 // Android's adaptive icon: the launcher masks the outer third, so the mark stays in the middle.
 writeFileSync(join(images, 'adaptive-icon.png'), icon(1024, 0.56, null));
 console.log(`Drew icon.png and adaptive-icon.png in ${images}`);
+
+// The web app, as a browser installs it. Colours as in app/src/theme.ts (brand, background).
+const hex = (rgb) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+const publicDir = join(root, 'app', 'public');
+const webIcons = [
+  // "any": the mark alone, nearly to the edges
+  { name: 'icon-192.png', side: 192, draw: () => icon(192, 0.9, null), purpose: 'any' },
+  { name: 'icon-512.png', side: 512, draw: () => icon(512, 0.9, null), purpose: 'any' },
+  // maskable: the launcher may cut all but a circle of 80% of the side, and the arrow's tip
+  // reaches 0.62 of the mark's width from its centre
+  {
+    name: 'icon-maskable-512.png',
+    side: 512,
+    draw: () => icon(512, 0.6, WHITE),
+    purpose: 'maskable',
+  },
+  // iOS puts its own corners on an opaque square
+  { name: 'apple-touch-icon.png', side: 180, draw: () => icon(180, 0.78, WHITE), purpose: null },
+];
+mkdirSync(join(publicDir, 'icons'), { recursive: true });
+for (const { name, draw } of webIcons) writeFileSync(join(publicDir, 'icons', name), draw());
+const manifest = {
+  name: 'Dodizir',
+  short_name: 'Dodizir',
+  description: 'Teer results, common numbers and predictions',
+  id: '/',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: hex(BRAND),
+  background_color: hex(WHITE),
+  icons: webIcons
+    .filter((i) => i.purpose)
+    .map((i) => ({
+      src: `/icons/${i.name}`,
+      sizes: `${i.side}x${i.side}`,
+      type: 'image/png',
+      purpose: i.purpose,
+    })),
+};
+writeFileSync(join(publicDir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+console.log(`Drew the web app's icons and manifest in ${publicDir}`);

@@ -22,6 +22,10 @@ const files = {
   // Random bytes do not compress: served as they are.
   [PICTURE]: Buffer.from(Array.from({ length: 2048 }, (_, i) => (i * 7919 + 13) % 251)),
   'metadata.json': JSON.stringify({ version: 0, bundler: 'metro', fileMetadata: {} }),
+  // The service worker and the web app's manifest and icons: names without a content hash.
+  'sw.js': 'const BUILD = {"id":"1"};\n'.repeat(20),
+  'manifest.webmanifest': JSON.stringify({ name: 'Dodizir', start_url: '/' }),
+  'icons/icon-192.png': Buffer.from(Array.from({ length: 512 }, (_, i) => (i * 31 + 7) % 251)),
 };
 
 let root;
@@ -138,6 +142,10 @@ describe('caching, types and the app routing itself', () => {
     ['/', 'text/html; charset=utf-8', 'no-cache', 'index.html'],
     ['/index.html', 'text/html; charset=utf-8', 'no-cache', 'index.html'],
     ['/metadata.json', 'application/json', 'no-cache', 'metadata.json'],
+    // A new build's worker and manifest are seen at the next start.
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache', 'sw.js'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache', 'manifest.webmanifest'],
+    ['/icons/icon-192.png', 'image/png', 'no-cache', 'icons/icon-192.png'],
     // Routes of the app: its page, never cached.
     ['/previous-results', 'text/html; charset=utf-8', 'no-cache', 'index.html'],
     ['/my-prediction/fr?adFill=never', 'text/html; charset=utf-8', 'no-cache', 'index.html'],

@@ -6,6 +6,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writeServiceWorker } from './afterWebExport';
+
 const appDir = path.resolve(__dirname, '..');
 
 export const RELEASE_DIR = path.join(appDir, '.expo', 'release');
@@ -50,7 +52,7 @@ export interface ExportResult {
   output: string;
 }
 
-/** `expo export` of the app for one platform. */
+/** `expo export` of the app for one platform; a web export gets its service worker. */
 export function exportApp(
   platform: 'web' | 'android',
   settings: Record<string, string>,
@@ -75,7 +77,10 @@ export function exportApp(
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   return new Promise((resolve, reject) => {
     child.on('error', reject);
-    child.on('close', (status) => resolve({ status, output }));
+    child.on('close', (status) => {
+      if (status === 0 && platform === 'web') writeServiceWorker(outputDir);
+      resolve({ status, output });
+    });
   });
 }
 

@@ -18,7 +18,8 @@ export const ROOT = resolve(__dirname, '..', '..');
 // Separate run folders and ports let two runs of the journeys share a machine.
 export const RUN_DIR = process.env.E2E_RUN_DIR ?? join(ROOT, 'e2e', '.run');
 const STATE_FILE = join(RUN_DIR, 'stack.json');
-const WEB_DIR = join(RUN_DIR, 'web');
+/** The web build the journeys are served. */
+export const WEB_DIR = join(RUN_DIR, 'web');
 /** The fault proxy's control socket (see faultProxy.ts). */
 export const FAULT_CONTROL = join(RUN_DIR, 'fault-proxy.sock');
 
@@ -71,6 +72,17 @@ export function buildWebApp(): void {
     },
   );
   if (result.status !== 0) throw new Error('Building the web app failed; see the output above.');
+  writeServiceWorker(WEB_DIR);
+}
+
+/** The step every web export ends with: the build's service worker (app/scripts/afterWebExport.ts). */
+export function writeServiceWorker(dir: string): void {
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'app', 'scripts', 'afterWebExport.ts'), dir],
+    { cwd: join(ROOT, 'app'), stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (result.status !== 0) throw new Error(`Writing the service worker of ${dir} failed`);
 }
 
 /** Serves the web build as a production host would (see scripts/staticServer.mjs). */
