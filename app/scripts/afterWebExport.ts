@@ -13,7 +13,7 @@ const PLACEHOLDER = '= __BUILD__;';
 const NOT_CACHED = [/\.map$/, /^metadata\.json$/, new RegExp(`^${WORKER_FILE}$`)];
 
 export interface WorkerBuild {
-  /** Changes whenever any cached file does. */
+  /** Changes whenever any cached file or the worker's code does. */
   id: string;
   /** Each cached file, `/`-separated from the export's root, with its subresource integrity. */
   files: [path: string, integrity: string][];
@@ -42,6 +42,7 @@ export function workerBuild(dir: string): WorkerBuild {
       .digest('base64')}`,
   ]);
   const id = createHash('sha256')
+    .update(fs.readFileSync(TEMPLATE))
     .update(files.map(([file, integrity]) => `${file} ${integrity}\n`).join(''))
     .digest('hex')
     .slice(0, 20);
