@@ -27,6 +27,8 @@
   };
   const predicates = {
     numbers: numbersShown,
+    // The numbers drawn, and not the stored ones that the results tab marks with their age.
+    live: () => numbersShown() && byTestId('results-age') === null,
     commonLoading: shown('common-loading'),
     commonCard: shown('common-card'),
   };
@@ -35,7 +37,7 @@
       .filter((n) => n.childElementCount === 0)
       .map((n) => n.textContent);
 
-  const armed = new Set(['numbers']);
+  const armed = new Set(['numbers', 'live']);
   let watched = null;
   const probe = {
     lcp: 0,

@@ -252,6 +252,71 @@ async function loadRun(browser: Browser, url: string, profile: Profile): Promise
   }
 }
 
+interface WarmRun {
+  /** All eight numbers drawn, stored or live. */
+  storedMs: number;
+  /** All eight drawn and none marked as stored (no `results-age`). */
+  liveMs: number;
+  /** Bytes that came over the network until the live numbers, headers included. */
+  transferBytes: number;
+  /** Of the page and the scripts and styles in before the live numbers, those from the worker. */
+  fromWorker: number;
+  files: number;
+}
+
+/**
+ * Measurement 6: a second visit in the context of a first one, on the same network: the app with
+ * the service worker that the first visit installed, the floor with its HTTP cache.
+ */
+async function warmRun(browser: Browser, url: string, profile: Profile, kind: Kind) {
+  const context = await newContext(browser);
+  const fromWorker = new Set<string>();
+  try {
+    const first = await throttledPage(context, profile);
+    await first.goto(url);
+    await mark(first, 'numbers', 90_000);
+    // The app's worker installs after the numbers: the second visit comes once it controls pages.
+    if (kind === 'app')
+      await first.waitForFunction(
+        () => navigator.serviceWorker.controller?.state === 'activated',
+        null,
+        { timeout: 90_000, polling: 100 },
+      );
+    await first.waitForTimeout(500);
+    await first.close();
+
+    const page = await throttledPage(context, profile);
+    page.on('response', (response) => {
+      if (response.fromServiceWorker()) fromWorker.add(response.url());
+    });
+    await page.goto(url);
+    const storedMs = await mark(page, 'numbers', 90_000);
+    const liveMs = await mark(page, 'live', 90_000);
+    const probe = await page.evaluate((until) => {
+      const entries = (
+        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      ).filter((e) => e.responseEnd <= until);
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
+      return {
+        transfer: nav.transferSize + entries.reduce((sum, e) => sum + e.transferSize, 0),
+        files: [
+          nav.name,
+          ...entries.map((e) => e.name).filter((n) => /\.(m?js|css)(\?|$)/.test(n)),
+        ],
+      };
+    }, liveMs);
+    return {
+      storedMs,
+      liveMs,
+      transferBytes: probe.transfer,
+      fromWorker: probe.files.filter((name) => fromWorker.has(name)).length,
+      files: probe.files.length,
+    } satisfies WarmRun;
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * A slow profile that did not reach the document or the live channel's handshake would measure
  * loopback under its name: each of them takes at least one emulated round trip.
@@ -513,6 +578,24 @@ async function main(): Promise<void> {
       }
     }
 
+    phase('warm starts: a second visit');
+    const warm: Record<ProfileId, Record<Kind, WarmRun[]>> = {
+      loopback: { app: [], floor: [] },
+      slow4g: { app: [], floor: [] },
+    };
+    for (let i = 0; i < RUNS; i++) {
+      for (const profile of PROFILES) {
+        for (const kind of ['app', 'floor'] as Kind[]) {
+          const result = await warmRun(browser, urls[kind], profile, kind);
+          warm[profile.id][kind].push(result);
+          console.log(
+            `  run ${i + 1} ${profile.label} ${kind}: stored numbers ${ms(result.storedMs)}, live ${ms(result.liveMs)}, ` +
+              `${kb(result.transferBytes)} over the network, ${result.fromWorker} of ${result.files} page and script files from the worker`,
+          );
+        }
+      }
+    }
+
     // Publishes and the long list stay on loopback: Chromium's emulation delays each request and
     // the WebSocket handshake, not each WebSocket message, so a publish would measure the same
     // path again; and the long list is held to main-thread limits, which the network does not move.
@@ -594,6 +677,14 @@ async function main(): Promise<void> {
           loads[profile.id][kind].map((r) => r.socketOpenMs).filter((v): v is number => v !== null),
         );
       add('   live channel handshake', label, ms, socketOpen('app'), socketOpen('floor'));
+      const warmPick = (kind: Kind, key: 'storedMs' | 'liveMs' | 'transferBytes') =>
+        stats(warm[profile.id][kind].map((r) => r[key]));
+      for (const [name, key, unit] of [
+        ['6. warm start: stored numbers', 'storedMs', ms],
+        ['6. warm start: live numbers', 'liveMs', ms],
+        ['6. warm start: bytes until live', 'transferBytes', kb],
+      ] as const)
+        add(name, label, unit, warmPick('app', key), warmPick('floor', key));
       const tab = tabs[profile.id];
       add(
         '5. Results → Common: spinner',
@@ -710,6 +801,7 @@ async function main(): Promise<void> {
           runs: RUNS,
           warmups: WARMUPS,
           loads,
+          warm,
           android,
           publish: { app: stats(publish.app), floor: stats(publish.floor) },
           tabs,
