@@ -160,26 +160,46 @@ test("a new build replaces the cached one at the next start; the page still on t
   expect(await keptBuilds(page)).toEqual([`${BUILD_CACHE}${b}`, `${BUILD_CACHE}${c}`].sort());
 });
 
-test('with the network cut after one visit, the app starts: the shell, the home tabs and the results tab draw', async ({
+test('with the network cut after one visit, the app starts with the last numbers and their age; the network back, they are live again', async ({
   page,
   context,
 }) => {
   await visit(page, `${site.url}${HOME}`);
   await controlledBy(page, buildOf(WEB_DIR));
+  const juwai = page.getByTestId('card-Juwai Teer Result');
+  const shown = await juwai.locator('[dir="auto"]').allTextContents();
+  await page.getByRole('tab', { name: 'Common Numbers', exact: true }).click();
+  const common = page.getByTestId('common-card');
+  await expect(common.getByText('...')).toHaveCount(0);
+  const commonShown = await common.locator('[dir="auto"]').allTextContents();
 
   await context.setOffline(true);
   const failed: string[] = [];
   page.on('requestfailed', (request) => failed.push(request.url()));
   await page.goto(`${site.url}${HOME}`);
-  // The settings failed: the five tabs of the defaults.
+  // The tabs of the settings kept from the visit.
   for (const name of ['Results', 'Common Numbers', 'Chamipons'])
     await expect(page.getByRole('tab', { name, exact: true })).toBeAttached();
   await expect(page.getByLabel('More options')).toBeVisible();
-  await expect(page.getByTestId('card-Shillong Teer Result')).toBeVisible();
+  expect(await juwai.locator('[dir="auto"]').allTextContents()).toEqual(shown);
+  await expect(page.getByTestId('results-age')).toHaveText(/^Last updated .* · offline$/);
   // The connection dialog and the toast come in chunks of their own, loaded only now.
   await expect(page.getByText('Connection failed!')).toBeVisible();
   await expect(page.getByText('Failed to load data')).toBeVisible();
+  await page.getByTestId('modal-backdrop').click({ position: { x: 5, y: 5 } });
+  await expect(page.getByText('Connection failed!')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Common Numbers', exact: true }).click();
+  await expect(page.getByTestId('common-age')).toHaveText(/^Last updated .* · offline$/);
+  expect(await common.locator('[dir="auto"]').allTextContents()).toEqual(commonShown);
+  await page.getByTestId('modal-backdrop').click({ position: { x: 5, y: 5 } });
   // What failed is the API's, as offline; none of the app's own files.
   expect(failed.some((url) => url.startsWith(API_URL))).toBe(true);
   expect(failed.filter((url) => url.startsWith(site.url))).toEqual([]);
+
+  // The network back, the live channel comes back by itself: no reload.
+  await page.getByRole('tab', { name: 'Results', exact: true }).click();
+  await context.setOffline(false);
+  await expect(page.getByTestId('results-age')).toHaveCount(0, { timeout: 20_000 });
+  await expect(juwai.getByText('...')).toHaveCount(0);
 });
