@@ -15,6 +15,7 @@ import {
 import { colors, fontSizes } from '@/theme';
 
 import { ErrorFace } from './ErrorFace';
+import { keyboardScrollable } from './keyboardScroll';
 
 export type PagingStatus =
   | 'loadingFirstPage'
@@ -252,6 +253,7 @@ export function PagedList<T>({
     // An empty list can be pulled as well, to look again.
     return (
       <ScrollView
+        {...keyboardScrollable}
         contentContainerStyle={styles.grow}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => controller.refresh()} />
@@ -264,6 +266,7 @@ export function PagedList<T>({
 
   return (
     <FlashList
+      {...keyboardScrollable}
       testID={testID}
       data={state.items}
       renderItem={renderCell}
@@ -298,6 +301,7 @@ function Footer<T>({
     return (
       <Pressable
         style={styles.footer}
+        accessibilityRole="button"
         testID="paged-list-next-error"
         onPress={() => controller.retryLastFailedRequest()}
       >

@@ -17,6 +17,7 @@ import { colors, fontSizes } from '@/theme';
 import { showInterstitialAd2 } from '@/utils/ads';
 import { AppImage } from '@/utils/AppImage';
 import { BannerAdSlot } from '@/utils/BannerAdSlot';
+import { keyboardScrollable } from '@/utils/keyboardScroll';
 import { NativeAdNormalWidget } from '@/utils/nativeAds';
 import { useMainLoad } from '@/utils/useMainLoad';
 
@@ -93,6 +94,7 @@ export function ImagesPage2() {
         </View>
       ) : (
         <ScrollView
+          {...keyboardScrollable}
           style={styles.page}
           contentContainerStyle={styles.content}
           refreshControl={

@@ -5,6 +5,7 @@ import { config } from '@/config';
 import { prefs } from '@/platform/prefs';
 import { colors, fontSizes } from '@/theme';
 import type { DialogHandle } from '@/utils/dialogs';
+import { keyboardScrollable } from '@/utils/keyboardScroll';
 import { withPaper } from '@/utils/paper/PaperScope';
 
 // The notices' texts and dialogs, loaded when one is first opened.
@@ -50,7 +51,7 @@ function PrivacyNoticeView({ handle: { close, dismiss } }: { handle: DialogHandl
     <Dialog visible onDismiss={dismiss} style={styles.dialog} testID="privacy-notice">
       <Dialog.Title>Disclaimer</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView {...keyboardScrollable} contentContainerStyle={styles.body}>
           {sections.map(([heading, paragraph]) => (
             <Text key={heading} style={styles.paragraph}>
               <Text style={styles.heading}>{heading}</Text>
