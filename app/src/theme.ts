@@ -23,8 +23,11 @@ export const colors = {
   brandPressed: '#EEE3EF',
   /** Material's container tone of the brand colour. */
   brandContainer: '#F3DDF5',
-  /** A button that cannot be used at the moment, and the text that waits for an ad. */
-  disabled: '#9E9E9E',
+  /**
+   * A button that cannot be used at the moment, and the text that waits for an ad: as light a
+   * grey as still reads at 4.5:1 under white text and over white.
+   */
+  disabled: '#757575',
   /** Screens, tab pages and the strips between them. */
   background: '#FFFFFF',
   /** Cards and their rows, dialogs, menus, fields and ad frames. */
