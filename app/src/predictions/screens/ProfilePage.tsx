@@ -315,6 +315,7 @@ export function ProfilePage() {
         <TextInput
           mode="outlined"
           label="Name"
+          accessibilityLabel="Name"
           value={name}
           onChangeText={(typed) => setName(nameFilter(typed))}
           style={styles.field}

@@ -62,6 +62,8 @@ export function SearchField({
         mode="outlined"
         dense
         label="Search"
+        // Paper's floating label names nothing for a screen reader on the web.
+        accessibilityLabel="Search"
         value={fieldText}
         onChangeText={(typed) => setFieldText(searchFilter(typed))}
         onSubmitEditing={() => search.search(fieldText)}

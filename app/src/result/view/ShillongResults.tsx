@@ -72,6 +72,7 @@ export function ShillongResults({ game }: { game: GameCode }) {
           <TextInput
             mode="outlined"
             label="Search By F/R or S/R or Club Name"
+            accessibilityLabel="Search By F/R or S/R or Club Name"
             value={fieldText}
             onChangeText={setFieldText}
             onSubmitEditing={() => search(fieldText)}
