@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { showPaperDialog } from '@/utils/paper/paperDialog';
@@ -15,7 +15,10 @@ export function showAppBarMenu(anchor: {
 }): Promise<AppBarChoice | undefined> {
   return showPaperDialog<AppBarChoice>(({ close, dismiss }) => (
     <Menu visible onDismiss={dismiss} anchor={anchor}>
-      <Menu.Item style={styles.item} title="Disclaimer" onPress={() => close('disclaimer')} />
+      {/* Paper's surface has no role: its items need a menu around them. */}
+      <View accessibilityRole="menu" accessibilityLabel="More options">
+        <Menu.Item style={styles.item} title="Disclaimer" onPress={() => close('disclaimer')} />
+      </View>
     </Menu>
   ));
 }

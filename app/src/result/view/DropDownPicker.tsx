@@ -21,7 +21,7 @@ interface Box {
 }
 
 interface Props<T> {
-  /** The accessible name of the picker. */
+  /** What the picker chooses; its accessible name is this with the choice shown. */
   label: string;
   /** What the closed picker shows. */
   shown: string;
@@ -55,7 +55,9 @@ export function DropDownPicker<T>({ label, shown, options, onChoose, style }: Pr
       <Pressable
         ref={anchor}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The choice is in the name, as it is on the screen, so that it is read with the label.
+        accessibilityLabel={`${label}: ${shown}`}
+        accessibilityState={{ expanded: open }}
         onPress={show}
         style={[styles.anchor, style]}
       >
@@ -68,10 +70,13 @@ export function DropDownPicker<T>({ label, shown, options, onChoose, style }: Pr
         <Portal>
           <Pressable
             style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
             accessibilityLabel="Close menu"
             onPress={close}
           />
           <Surface
+            accessibilityRole="menu"
+            accessibilityLabel={label}
             elevation={3}
             style={[
               styles.menu,

@@ -12,6 +12,7 @@ import { colors } from '@/theme';
 import {
   _analyzeResult,
   clubValues,
+  COUNTS,
   reportRows,
   ShillongPrevResultsStats,
 } from './ShillongPrevResultsStats';
@@ -61,8 +62,12 @@ const report = () =>
       .map((text) => String(text.props.children)),
   );
 
-async function choose(picker: 'Count' | 'Club', entry: string) {
-  fireEvent.press(screen.getByLabelText(picker));
+/** A picker's button, named by what it chooses and the choice it shows. */
+const picker = (name: 'Count' | 'Club') =>
+  screen.getByRole('button', { name: new RegExp(`^${name}: `) });
+
+async function choose(name: 'Count' | 'Club', entry: string) {
+  fireEvent.press(picker(name));
   await settle();
   fireEvent.press(screen.getByRole('menuitem', { name: entry }));
   await settle();
@@ -131,6 +136,34 @@ describe('the screen', () => {
       ['12 Club_12 Club', 50],
     ]);
     expect(screen.getByText('12 Club Last 50 Results')).toBeTruthy();
+  });
+
+  it('names each picker by what it chooses and its choice, which a screen reader hears change', async () => {
+    setUp(async (club) => asFr(club, ['01']));
+    await settle();
+    expect(picker('Count')).toHaveAccessibleName('Count: 20');
+    expect(picker('Club')).toHaveAccessibleName('Club: Seng.B.B.L');
+    expect(picker('Count')).not.toBeExpanded();
+
+    fireEvent.press(picker('Count'));
+    await settle();
+    expect(picker('Count')).toBeExpanded();
+    // A menu holds the items without being one element itself (that would hide them on iOS).
+    const menu = screen.getByLabelText('Count', { exact: true });
+    expect(menu.props.accessibilityRole).toBe('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.props.accessibilityLabel),
+    ).toEqual(COUNTS.map(String));
+    fireEvent.press(within(menu).getByRole('menuitem', { name: '50' }));
+    await settle();
+    expect(screen.queryAllByRole('menuitem')).toEqual([]);
+    expect(picker('Count')).toHaveAccessibleName('Count: 50');
+    expect(picker('Count')).not.toBeExpanded();
+
+    await choose('Club', 'Mawlai');
+    expect(picker('Club')).toHaveAccessibleName('Club: Mawlai');
   });
 
   it('shows "No results found" and an empty report for an empty answer', async () => {

@@ -39,7 +39,7 @@ function type(fr: string, sr: string) {
 }
 
 async function chooseFormula(formula: Formula) {
-  fireEvent.press(screen.getByLabelText('Calculation formula'));
+  fireEvent.press(screen.getByRole('button', { name: /^Calculation formula: / }));
   await settle();
   fireEvent.press(screen.getByRole('menuitem', { name: formula }));
   await settle();
