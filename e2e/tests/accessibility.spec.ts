@@ -72,6 +72,30 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the F/R Predictions search',
+    open: async (page) => {
+      await openHomeTab(page, 'F/R Predictions', 'community-page-FR');
+      await page.getByLabel('Search', { exact: true }).click();
+      await expect(page.getByTestId('feed-search-field')).toBeFocused();
+    },
+  },
+  {
+    name: "a prediction's screenshot dialog",
+    open: async (page) => {
+      await openHomeTab(page, 'F/R Predictions', 'community-page-FR');
+      await page.getByRole('button', { name: 'Share prediction' }).first().click();
+      await expect(page.getByTestId('screenshot-preview')).toBeVisible();
+    },
+  },
+  {
+    name: 'the Chamipons search',
+    open: async (page) => {
+      await openHomeTab(page, 'Chamipons', 'ranks-page');
+      await page.getByLabel('Search', { exact: true }).click();
+      await expect(page.getByTestId('ranks-search-field')).toBeFocused();
+    },
+  },
+  {
     name: 'the Group Predictions tab',
     open: async (page) => {
       await setSettings({
@@ -119,6 +143,14 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'the exit question',
+    open: async (page) => {
+      await openHome(page);
+      await page.goBack();
+      await expect(page.getByText('Do you want to exit the App?')).toBeVisible();
+    },
+  },
+  {
     name: 'the previous results',
     open: async (page) => {
       await page.goto(`/previous-results/shillong?${NO_ADS}`);
@@ -153,6 +185,15 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.goto(`/stats?${NO_ADS}`);
       await expect(page.getByTestId('stats-grid-cell')).toHaveCount(20);
+    },
+  },
+  {
+    name: "the club statistics' count picker, open",
+    open: async (page) => {
+      await page.goto(`/stats?${NO_ADS}`);
+      await expect(page.getByTestId('stats-grid-cell')).toHaveCount(20);
+      await page.getByRole('button', { name: 'Count: 20' }).click();
+      await expect(page.getByRole('menuitem', { name: '50', exact: true })).toBeVisible();
     },
   },
   {
@@ -228,6 +269,31 @@ for (const screen of SCREENS) {
     await expectAccessible(page, { exclude: [RESULTS_AD] });
   });
 }
+
+test('the veiled numbers stay out of the accessibility tree until they are revealed', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openHome(page);
+  await selectTab(page, 'Common Numbers');
+  const forecast = page.getByTestId('forecast-block');
+  await expect(forecast.getByText(/AD loading\.\.\. \(\d+ s\)/)).toBeVisible();
+  const cells = forecast.getByTestId('forecast-block-cell');
+  await expect(cells.first()).toBeAttached();
+  // Drawn (blurred) under the veil, but a screen reader hears only the wait.
+  expect(await forecast.ariaSnapshot()).toMatch(/^- text: "?Today's Forecast Number's/);
+  expect(await forecast.ariaSnapshot()).not.toMatch(/\b\d{2}\b(?! s\))/);
+
+  // The ads never came: the free view opens the block.
+  await page.clock.runFor(181_000);
+  await forecast.getByRole('button', { name: "View Forecast Number's" }).click();
+  await expect(forecast.getByTestId('rewarded-veil')).toHaveCount(0);
+  const revealed = await cells.allInnerTexts();
+  expect(revealed.length).toBeGreaterThan(0);
+  const heard = await forecast.ariaSnapshot();
+  for (const number of revealed) expect(heard).toContain(number);
+  await expectAccessible(page, { include: '[data-testid="forecast-block"]' });
+});
 
 test.describe('signed in', () => {
   test.beforeEach(async ({ page }) => {
