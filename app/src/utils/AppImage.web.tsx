@@ -7,7 +7,8 @@ export type { AppImageProps };
 
 /**
  * A picture on the web: react-native-web's Image, so that expo-image's web code stays out of
- * the first download; the browser's cache stands in for expo-image's.
+ * the first download; the browser's cache stands in for expo-image's. One without a name is
+ * decoration, kept from screen readers.
  */
 export function AppImage({
   contentFit,
@@ -34,6 +35,7 @@ export function AppImage({
   return (
     <Image
       {...rest}
+      aria-hidden={rest.accessibilityLabel ? undefined : true}
       resizeMode={contentFit ?? 'cover'}
       defaultSource={Array.isArray(placeholder) ? placeholder[0] : placeholder}
       onLoad={loaded}

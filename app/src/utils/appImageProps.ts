@@ -11,6 +11,7 @@ export interface AppImageProps {
   /** The picture's own size in pixels, once it has loaded. */
   onLoad?: (event: { source: { width: number; height: number } }) => void;
   onError?: () => void;
+  /** What the picture shows, for a screen reader; without it the picture is decoration. */
   accessibilityLabel?: string;
   testID?: string;
 }

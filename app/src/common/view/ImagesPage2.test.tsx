@@ -53,6 +53,8 @@ describe('the pictures', () => {
     renderScreen(ImagesPage2);
     await waitFor(() => expect(screen.getAllByTestId('postal-chart-picture')).toHaveLength(count));
     expect(screen.getByText('Teer Postal Chart')).toBeTruthy();
+    // A screen reader reaches each picture by what it is.
+    expect(screen.getAllByRole('image', { name: 'Postal chart' })).toHaveLength(count);
     const placed = screen.getAllByTestId('postal-chart-item');
     const below = placed.flatMap((item, i) =>
       within(item).queryByTestId('native-ad-medium') ? [i + 1] : [],

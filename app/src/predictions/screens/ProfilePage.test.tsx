@@ -251,9 +251,9 @@ describe('the picture', () => {
     expect(paths().indexOf(`PUT /storage/cons_images/${ME.uid}`)).toBeLessThan(
       paths().indexOf('POST /update-profile-consumer'),
     );
-    expect(screen.getByTestId('profile-avatar-image').props.source).toEqual([
-      expect.objectContaining({ uri: storageUrl() }),
-    ]);
+    expect(
+      screen.getByTestId('profile-avatar-image', { includeHiddenElements: true }).props.source,
+    ).toEqual([expect.objectContaining({ uri: storageUrl() })]);
     expect(screen.queryByText('Update')).toBeNull();
     // The mirror takes the new address at the next load.
     expect(prefs.getString('image')).toBe('');
@@ -287,7 +287,9 @@ describe('the picture', () => {
       address: PROFILE.address,
       phone: PROFILE.phone,
     });
-    expect(screen.queryByTestId('profile-avatar-image')).toBeNull();
+    expect(
+      screen.queryByTestId('profile-avatar-image', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 });
 
