@@ -32,7 +32,15 @@ function SignInButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Image source={icon} style={styles.icon} resizeMode="contain" />
+      {/* The provider's mark beside its name: decoration. */}
+      <Image
+        source={icon}
+        style={styles.icon}
+        resizeMode="contain"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
