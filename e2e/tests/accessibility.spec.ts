@@ -252,21 +252,10 @@ const SCREENS: Screen[] = [
   },
 ];
 
-// The operator's own advertisement on the Results tab is a button with no button role on the web
-// (React Native Web gives "imagebutton" none). It is left out of the checks below until the
-// Results page's owner gives it the role "button"; the fixme check shows it.
-const RESULTS_AD = '[data-testid="custom-ad"]';
-
-test.fixme("the Results tab's own advertisement", async ({ page }) => {
-  await openHome(page);
-  await expect(page.locator(RESULTS_AD)).toBeVisible();
-  await expectAccessible(page, { include: RESULTS_AD });
-});
-
 for (const screen of SCREENS) {
   test(screen.name, async ({ page }) => {
     await screen.open(page);
-    await expectAccessible(page, { exclude: [RESULTS_AD] });
+    await expectAccessible(page);
   });
 }
 

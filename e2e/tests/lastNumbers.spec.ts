@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from '../harness/accessibility';
 import { expect, test } from '../harness/faults';
 import { acceptedPrivacy } from '../harness/fixtures';
 import { startApi, stopApi } from '../harness/stack';
@@ -57,13 +58,14 @@ test('with the backend stopped a reload shows the last numbers at once, marked o
 
   await stopApi();
   try {
-    await page.reload();
+    await page.goto(HOME);
     await expect(juwai.getByText('...')).toHaveCount(0);
     expect(await texts(juwai)).toEqual(shown);
     await expect(page.getByTestId('results-date')).toHaveText(date!);
     await expect(resultsAge(page)).toHaveText(/^Last updated \d{1,2}:\d{2} [AP]M · offline$/);
     await dismissDialog(page);
     await page.screenshot({ path: test.info().outputPath('results-offline.png') });
+    await expectAccessible(page);
 
     await selectTab(page, 'Common Numbers');
     await expect(page.getByTestId('common-age')).toHaveText(/· offline$/);
@@ -72,6 +74,7 @@ test('with the backend stopped a reload shows the last numbers at once, marked o
     );
     await dismissDialog(page);
     await page.screenshot({ path: test.info().outputPath('common-offline.png') });
+    await expectAccessible(page);
     await selectTab(page, 'Results');
   } finally {
     await startApi();
@@ -104,7 +107,7 @@ test("a kept snapshot from yesterday shows yesterday's date, never today's", asy
     return { year: at.getFullYear(), month: at.getMonth(), day: at.getDate() };
   });
   await network.reset({ path: /^\/live\/results/ });
-  await page.reload();
+  await page.goto(HOME);
 
   const { year, month, day } = yesterday;
   const thisYear = new Date().getFullYear() === year;

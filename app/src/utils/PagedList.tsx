@@ -217,7 +217,9 @@ export function PagedList<T>({
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   // A stable cell renderer lets the list keep cells that did not change when a page is added.
   const renderCell = useCallback(
-    ({ item, index }: { item: T; index: number }) => renderItem(item, index),
+    ({ item, index }: { item: T; index: number }) => (
+      <View role="listitem">{renderItem(item, index)}</View>
+    ),
     [renderItem],
   );
 
@@ -267,6 +269,7 @@ export function PagedList<T>({
   return (
     <FlashList
       {...keyboardScrollable}
+      role="list"
       testID={testID}
       data={state.items}
       renderItem={renderCell}
@@ -289,24 +292,27 @@ function Footer<T>({
   controller: PagingController<T>;
   endFace?: ReactElement;
 }) {
-  if (state.status === 'completed') return endFace ?? null;
+  // Inside the list, whatever the footer shows is one of its items.
+  if (state.status === 'completed') return endFace ? <View role="listitem">{endFace}</View> : null;
   if (state.status === 'loadingNextPage') {
     return (
-      <View style={styles.footer} testID="paged-list-next-progress">
+      <View role="listitem" style={styles.footer} testID="paged-list-next-progress">
         <ActivityIndicator color={colors.brand} />
       </View>
     );
   }
   if (state.status === 'nextPageError') {
     return (
-      <Pressable
-        style={styles.footer}
-        accessibilityRole="button"
-        testID="paged-list-next-error"
-        onPress={() => controller.retryLastFailedRequest()}
-      >
-        <Text style={styles.message}>Something went wrong. Tap to try again.</Text>
-      </Pressable>
+      <View role="listitem">
+        <Pressable
+          style={styles.footer}
+          accessibilityRole="button"
+          testID="paged-list-next-error"
+          onPress={() => controller.retryLastFailedRequest()}
+        >
+          <Text style={styles.message}>Something went wrong. Tap to try again.</Text>
+        </Pressable>
+      </View>
     );
   }
   return null;

@@ -368,7 +368,7 @@ export function ResultPage() {
       {customAd && image1 !== '' ? (
         <Pressable
           onPress={openAd}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="Advertisement"
           testID="custom-ad"
         >
