@@ -26,21 +26,6 @@ async function liveNumbers(cardOf: Locator) {
   await expect(cardOf.getByText('...')).toHaveCount(0);
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 test('with the backend stopped a reload shows the last numbers at once, marked offline with their time; back, the mark goes without a reload', async ({
   page,
 }) => {
@@ -104,7 +89,11 @@ test("a kept snapshot from yesterday shows yesterday's date, never today's", asy
     kept.receivedAt = at.getTime();
     for (const game of Object.values(kept.value.data)) game.created_at = `${day}T10:00:00Z`;
     localStorage.setItem('lastLiveResults', JSON.stringify(JSON.stringify(kept)));
-    return { year: at.getFullYear(), month: at.getMonth(), day: at.getDate() };
+    return {
+      year: at.getFullYear(),
+      month: at.toLocaleDateString('en-GB', { month: 'long' }),
+      day: at.getDate(),
+    };
   });
   await network.reset({ path: /^\/live\/results/ });
   await page.goto(HOME);
@@ -112,9 +101,9 @@ test("a kept snapshot from yesterday shows yesterday's date, never today's", asy
   const { year, month, day } = yesterday;
   const thisYear = new Date().getFullYear() === year;
   await expect(resultsAge(page)).toHaveText(
-    `Last updated ${day} ${MONTHS[month]}${thisYear ? '' : ` ${year}`}, 4:45 PM · offline`,
+    `Last updated ${day} ${month}${thisYear ? '' : ` ${year}`}, 4:45 PM · offline`,
   );
-  await expect(page.getByTestId('results-date')).toHaveText(`${day} ${MONTHS[month]} ${year}`);
+  await expect(page.getByTestId('results-date')).toHaveText(`${day} ${month} ${year}`);
   await dismissDialog(page);
   await page.screenshot({ path: test.info().outputPath('results-yesterday.png') });
 
