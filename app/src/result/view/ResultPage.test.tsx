@@ -354,6 +354,17 @@ describe('the numbers kept from the last start', () => {
     expect(age()).toBeNull();
   });
 
+  it('with the Night card while the settings of this start have not come, as the last ones said', async () => {
+    keepAnswer('lastLiveResults', liveDocument());
+    keepAnswer('lastSettings', { showNightResults: 'ON' });
+    // This start's settings fail: an empty map.
+    setUp({ settings: {} });
+    renderScreen(ResultPage);
+    await settle();
+    expect(card('Night Teer Result').getByText('55')).toBeTruthy();
+    expect(screen.getByText('19 December 2026')).toBeTruthy();
+  });
+
   it('with the Sunday result of the last answer, marked when no answer comes', async () => {
     const first = setUp();
     const shownBefore = renderScreen(ResultPage);

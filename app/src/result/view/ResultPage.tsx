@@ -11,7 +11,13 @@ import {
 
 import type { CustomAdItem } from '@/common/model/CustomAdItem';
 import { resultService } from '@/common/network/ResultService';
-import { getSettingsData, isSettingOn, setSettingsData, type Settings } from '@/common/settings';
+import {
+  getSettingsData,
+  isSettingOn,
+  keptSettings,
+  setSettingsData,
+  type Settings,
+} from '@/common/settings';
 import { config } from '@/config';
 import { liveChannel } from '@/platform/liveResults';
 import { log } from '@/platform/log';
@@ -197,6 +203,7 @@ export function ResultPage() {
   const [expected] = useState(() => lastAdShape.get().shape);
   const [imageFailed, setImageFailed] = useState(false);
   const [keptSunday] = useState(keptSundayResult);
+  const [keptNightSettings] = useState(keptSettings);
   const [adFailed, setAdFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -251,7 +258,12 @@ export function ResultPage() {
   useEffect(() => {
     if (liveResult.document) numbersOnScreen();
   }, [liveResult.document]);
-  const withNight = isSettingOn(GAME.night.setting, settings);
+  // Until this start's settings come, the Night card follows the last ones: offline, the kept
+  // Night numbers are shown too.
+  const withNight = isSettingOn(
+    GAME.night.setting,
+    Object.keys(settings).length > 0 ? settings : (keptNightSettings ?? {}),
+  );
   // The advertisement's Sunday result; until one has come, the one kept from the last.
   const scheduled = customAd
     ? customAd.scheduledResult
