@@ -262,6 +262,11 @@ interface WarmRun {
   /** Of the page and the scripts and styles in before the live numbers, those from the worker. */
   fromWorker: number;
   files: number;
+  /**
+   * A third visit with the network cut (loopback runs only): the stored numbers drawn; null when
+   * no page came or none was made.
+   */
+  offlineMs: number | null;
 }
 
 /**
@@ -305,12 +310,26 @@ async function warmRun(browser: Browser, url: string, profile: Profile, kind: Ki
         ],
       };
     }, liveMs);
+    await page.close();
+
+    // A start with no network at all, once per run (a network profile means nothing offline):
+    // the page's CPU slowed as ever, the network cut by Playwright's switch, workers included.
+    let offlineMs: number | null = null;
+    if (!profile.network) {
+      const cut = await throttledPage(context, profile);
+      await context.setOffline(true);
+      offlineMs = await cut.goto(url).then(
+        () => mark(cut, 'numbers', 90_000),
+        () => null,
+      );
+    }
     return {
       storedMs,
       liveMs,
       transferBytes: probe.transfer,
       fromWorker: probe.files.filter((name) => fromWorker.has(name)).length,
       files: probe.files.length,
+      offlineMs,
     } satisfies WarmRun;
   } finally {
     await context.close();
@@ -590,7 +609,10 @@ async function main(): Promise<void> {
           warm[profile.id][kind].push(result);
           console.log(
             `  run ${i + 1} ${profile.label} ${kind}: stored numbers ${ms(result.storedMs)}, live ${ms(result.liveMs)}, ` +
-              `${kb(result.transferBytes)} over the network, ${result.fromWorker} of ${result.files} page and script files from the worker`,
+              `${kb(result.transferBytes)} over the network, ${result.fromWorker} of ${result.files} page and script files from the worker` +
+              (profile.network
+                ? ''
+                : `; offline: ${result.offlineMs === null ? 'no page' : `stored numbers ${ms(result.offlineMs)}`}`),
           );
         }
       }
@@ -685,6 +707,13 @@ async function main(): Promise<void> {
         ['6. warm start: bytes until live', 'transferBytes', kb],
       ] as const)
         add(name, label, unit, warmPick('app', key), warmPick('floor', key));
+      // The floor has no page without the network: its column stays empty.
+      const offline = (kind: Kind) =>
+        stats(
+          warm[profile.id][kind].map((r) => r.offlineMs).filter((v): v is number => v !== null),
+        );
+      if (!profile.network)
+        add('6. offline start: stored numbers', label, ms, offline('app'), offline('floor'));
       const tab = tabs[profile.id];
       add(
         '5. Results → Common: spinner',
