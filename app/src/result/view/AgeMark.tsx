@@ -5,18 +5,22 @@ import { arrivalTime } from '@/utils/dates';
 
 /**
  * Says that the numbers above are kept ones, not live: when they arrived, and whether the app is
- * still trying ("connecting") or has found the network gone ("offline").
+ * still trying ("connecting") or has found the network gone ("offline"). Without kept numbers
+ * (`receivedAt` null) it says only that the network is gone.
  */
 export function AgeMark({
   receivedAt,
   offline,
   testID,
 }: {
-  receivedAt: number;
+  receivedAt: number | null;
   offline: boolean;
   testID: string;
 }) {
-  const when = arrivalTime(new Date(receivedAt), new Date());
+  const text =
+    receivedAt === null
+      ? 'Offline · waiting for the connection'
+      : `Last updated ${arrivalTime(new Date(receivedAt), new Date())} · ${offline ? 'offline' : 'connecting'}`;
   return (
     <Text
       style={[styles.mark, offline && styles.offline]}
@@ -24,7 +28,7 @@ export function AgeMark({
       numberOfLines={1}
       testID={testID}
     >
-      {`Last updated ${when} · ${offline ? 'offline' : 'connecting'}`}
+      {text}
     </Text>
   );
 }

@@ -60,7 +60,6 @@ export function CommonPage() {
   // The numbers shown are not this screen's last answer: "connecting", or "offline" after a
   // failure.
   const [stale, setStale] = useState<'connecting' | 'offline' | null>(kept ? 'connecting' : null);
-  const [failed, setFailed] = useState(false);
   const showingKept = useRef(kept !== null);
   const gate = useRewardedGate({
     slots: 2,
@@ -72,9 +71,8 @@ export function CommonPage() {
   const screen = useMainLoad(async function loadMainData({ shown, connectionFailed }) {
     if (!shown()) return;
     // Kept numbers stay while an answer is on its way; this screen's own give way to "...".
-    if (showingKept.current) setStale('connecting');
-    else setLoading(true);
-    setFailed(false);
+    setStale(showingKept.current ? 'connecting' : null);
+    if (!showingKept.current) setLoading(true);
     const answer = await resultService.get().getCommonAll();
     if (!shown()) return;
     if (answer === null) {
@@ -83,7 +81,6 @@ export function CommonPage() {
       // The last numbers come back, with their age, rather than "..." for good.
       setLoading(false);
       setStale('offline');
-      setFailed(true);
       connectionFailed();
       return;
     }
@@ -101,7 +98,7 @@ export function CommonPage() {
   }, []);
 
   const common = data?.common;
-  if (!common && failed) {
+  if (!common && stale === 'offline') {
     return (
       <ErrorFace
         message="Failed to fetch data. Are you sure you're connected to internet?"

@@ -339,16 +339,12 @@ export function ResultPage() {
         testID="results-date"
         label="Capture today's results"
         mark={
-          liveResult.keptSince !== null ? (
+          liveResult.keptSince !== null || liveResult.down ? (
             <AgeMark
               receivedAt={liveResult.keptSince}
               offline={liveResult.down}
               testID="results-age"
             />
-          ) : liveResult.down ? (
-            <Text style={styles.notLive} testID="results-age">
-              Offline · waiting for the connection
-            </Text>
           ) : undefined
         }
         onCapture={() =>
@@ -418,7 +414,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
   },
-  notLive: { color: colors.error, fontSize: fontSizes.small, lineHeight: 18, textAlign: 'center' },
   dateHeader: {
     flexDirection: 'row',
     alignItems: 'center',
